@@ -1,0 +1,91 @@
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { siteAddress } from '@/config';
+import { AppNavigator } from '@/navigation/navigator';
+import { lockPortrait } from '@/platform/orientation';
+import { Session } from '@/platform/session';
+import { ToastHost } from '@/platform/toast';
+import { LoginScreen } from '@/screens/login_screen';
+import { MainScreen } from '@/screens/main_screen';
+import { accentGold, nightBackground } from '@/theme/app_theme';
+import { Spinner } from '@/widgets/spinner';
+
+/** undecided (null) until the stored session has been read, then set once. */
+export interface StartupGateState {
+  isLoggedIn: boolean | null;
+}
+
+/** Reads the stored token once and shows the lobby or the sign-in screen in its own place. */
+export function StartupGate() {
+  const [state, setState] = useState<StartupGateState>({ isLoggedIn: null });
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _checkSession = async (): Promise<void> => {
+      let result = false;
+      try {
+        const token = await Session.readToken();
+        result = token !== null && token !== '';
+      } catch {
+        // An unreadable store means signed out; nothing to tell the player.
+        result = false;
+      }
+      if (mounted.current) setState({ isLoggedIn: result });
+    };
+    void _checkSession();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (state.isLoggedIn === null) {
+    return (
+      <View testID="startup-gate" style={styles.gate}>
+        <Spinner color={accentGold} />
+      </View>
+    );
+  }
+  return state.isLoggedIn ? <MainScreen /> : <LoginScreen />;
+}
+
+/** The app root: one dark theme, the gate as the home route, pages pushed as elements. */
+export function KivoluxApp() {
+  return (
+    <SafeAreaProvider style={styles.outer}>
+      <StatusBar style="light" />
+      {/* On a wide browser window the app keeps a phone-width column. */}
+      <View style={styles.frame}>
+        <AppNavigator home={StartupGate} />
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  siteAddress(); // an unparsable site setting stops here with a clear message
+  lockPortrait();
+  registerRootComponent(KivoluxApp);
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, backgroundColor: nightBackground, alignItems: 'center' },
+  frame: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 480,
+    backgroundColor: nightBackground,
+    overflow: 'hidden',
+  },
+  gate: {
+    flex: 1,
+    backgroundColor: nightBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,126 @@
+import {
+  NavigationContainer,
+  StackActions,
+  CommonActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
+
+import { AppTheme } from '@/theme/app_theme';
+
+// Screens are pushed as elements, not named routes: every page is the one route "Page"
+// whose params carry a key into this registry (params stay serialisable).
+interface PageEntry {
+  element: ReactElement;
+  settle: (value: unknown) => void;
+}
+
+const pages = new Map<string, PageEntry>();
+let nextPageId = 1;
+
+function register(element: ReactElement, settle: (value: unknown) => void = () => {}): string {
+  const id = `p${nextPageId++}`;
+  pages.set(id, { element, settle });
+  return id;
+}
+
+type Params = { Home: undefined; Page: { pageId: string } };
+const Stack = createNativeStackNavigator<Params>();
+
+const PageIdContext = createContext<string | null>(null);
+
+function PageRoute({ route }: { route: { params: { pageId: string } } }) {
+  const { pageId } = route.params;
+  const entry = pages.get(pageId);
+  useEffect(
+    () => () => {
+      // A page removed without a value (back gesture, replace, reset) closes with nothing.
+      pages.get(pageId)?.settle(undefined);
+      pages.delete(pageId);
+    },
+    [pageId],
+  );
+  if (!entry) return null;
+  return <PageIdContext.Provider value={pageId}>{entry.element}</PageIdContext.Provider>;
+}
+
+export interface Nav {
+  /** Pushes a page and resolves with the value it closes with (undefined on back). */
+  push<T = unknown>(element: ReactElement): Promise<T | undefined>;
+  /** Closes the current page with an optional value for its opener. */
+  pop(value?: unknown): void;
+  /** Replaces the current route with a page. */
+  replace(element: ReactElement): void;
+  /** Leaves the page alone on the stack. */
+  resetTo(element: ReactElement): void;
+}
+
+export function makeNav(
+  navigation: NavigationProp<ParamListBase>,
+  currentPageId: string | null,
+): Nav {
+  return {
+    push<T>(element: ReactElement) {
+      return new Promise<T | undefined>((resolve) => {
+        let settled = false;
+        const pageId = register(element, (v) => {
+          if (settled) return;
+          settled = true;
+          resolve(v as T | undefined);
+        });
+        navigation.dispatch(StackActions.push('Page', { pageId }));
+      });
+    },
+    pop(value?: unknown) {
+      if (currentPageId) pages.get(currentPageId)?.settle(value);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    replace(element: ReactElement) {
+      navigation.dispatch(StackActions.replace('Page', { pageId: register(element) }));
+    },
+    resetTo(element: ReactElement) {
+      navigation.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: 'Page', params: { pageId: register(element) } }],
+        }),
+      );
+    },
+  };
+}
+
+/** The navigation helpers for the page this component sits in. */
+export function useNav(): Nav {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const pageId = useContext(PageIdContext);
+  return useMemo(() => makeNav(navigation, pageId), [navigation, pageId]);
+}
+
+export function AppNavigator({ home }: { home: React.ComponentType }) {
+  const theme = AppTheme.darkTheme;
+  return (
+    <NavigationContainer
+      theme={theme.navigation}
+      documentTitle={{ formatter: () => 'KIVOLUX Game App' }}
+    >
+      <Stack.Navigator
+        screenOptions={{
+          headerShown: false,
+          contentStyle: { backgroundColor: theme.scaffoldBackground },
+          animation: 'slide_from_right',
+        }}
+      >
+        <Stack.Screen name="Home" component={home} />
+        <Stack.Screen name="Page" component={PageRoute as never} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Test hook: number of live pages in the registry. */
+export function _livePageCount(): number {
+  return pages.size;
+}

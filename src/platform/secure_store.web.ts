@@ -1,0 +1,114 @@
+// The secure credential store on the web: every value is sealed with AES-GCM under a
+// non-extractable key that never leaves IndexedDB, so no secret sits in browser storage
+// as plain text and script can use the key but never read it.
+
+const DB_NAME = 'kivolux_secure';
+const KEYS = 'keys';
+const ITEMS = 'items';
+const KEY_ID = 'master';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+let keyPromise: Promise<CryptoKey> | undefined;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  if (!dbPromise) {
+    dbPromise = new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEYS);
+        req.result.createObjectStore(ITEMS);
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('IndexedDB unavailable'));
+    }).catch((e) => {
+      dbPromise = undefined;
+      throw e;
+    });
+  }
+  return dbPromise;
+}
+
+async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  const db = await openDb();
+  return db.transaction(name, mode).objectStore(name);
+}
+
+async function loadKey(): Promise<CryptoKey> {
+  const existing = await request<CryptoKey | undefined>(
+    (await store(KEYS, 'readonly')).get(KEY_ID),
+  );
+  if (existing) return existing;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  // `add` fails if another tab stored a key meanwhile; then that one wins.
+  try {
+    await request((await store(KEYS, 'readwrite')).add(key, KEY_ID));
+    return key;
+  } catch {
+    const other = await request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(KEY_ID));
+    if (!other) throw new Error('Secure store key unavailable');
+    return other;
+  }
+}
+
+function getKey(): Promise<CryptoKey> {
+  if (!keyPromise) {
+    keyPromise = loadKey().catch((e) => {
+      keyPromise = undefined;
+      throw e;
+    });
+  }
+  return keyPromise;
+}
+
+export const SecureStorage = {
+  async get(key: string): Promise<string | null> {
+    const sealed = await request<Sealed | undefined>((await store(ITEMS, 'readonly')).get(key));
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      {
+        name: 'AES-GCM',
+        iv: sealed.iv as BufferSource,
+        additionalData: new TextEncoder().encode(key),
+      },
+      await getKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  },
+  async set(key: string, value: string): Promise<void> {
+    const cryptoKey = await getKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    // The entry's name is bound in as associated data, so sealed values cannot be swapped.
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+      cryptoKey,
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    await request((await store(ITEMS, 'readwrite')).put(sealed, key));
+  },
+  async delete(key: string): Promise<void> {
+    await request((await store(ITEMS, 'readwrite')).delete(key));
+  },
+};
+
+/** Test hook: forget cached handles so a fresh IndexedDB is opened. */
+export function _resetForTests(): void {
+  dbPromise = undefined;
+  keyPromise = undefined;
+}

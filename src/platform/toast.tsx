@@ -1,0 +1,59 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+
+// One short message at the bottom of the screen. A new message replaces the shown one.
+const SHORT_MS = 2000;
+
+type Listener = (message: string) => void;
+let listener: Listener | null = null;
+
+export function showToast(message: string): void {
+  listener?.(message);
+}
+
+export function ToastHost() {
+  const [message, setMessage] = useState<string | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    listener = (m) => {
+      if (timer.current) clearTimeout(timer.current);
+      setMessage(m);
+      Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
+      timer.current = setTimeout(() => {
+        Animated.timing(opacity, { toValue: 0, duration: 150, useNativeDriver: false }).start(() =>
+          setMessage(null),
+        );
+      }, SHORT_MS);
+    };
+    return () => {
+      listener = null;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, [opacity]);
+
+  if (message === null) return null;
+  return (
+    <View pointerEvents="none" style={styles.wrap}>
+      <Animated.View style={[styles.toast, { opacity }]}>
+        <Text accessibilityRole="alert" testID="toast" style={styles.text}>
+          {message}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', left: 0, right: 0, bottom: 72, alignItems: 'center', zIndex: 1000 },
+  // The platform's default toast look: dark grey pill, white text.
+  toast: {
+    maxWidth: '85%',
+    backgroundColor: 'rgba(50,50,50,0.92)',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  text: { color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/theme/app_theme';
+
+interface Props {
+  title: string;
+  /** Shows the back arrow when given. */
+  onBack?: () => void;
+  actions?: ReactNode;
+  centerTitle?: boolean;
+}
+
+/** The title bar: night background, flat, white icons, title white 18 weight 900. */
+export function AppBar({ title, onBack, actions, centerTitle = false }: Props) {
+  const bar = AppTheme.darkTheme.appBar;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[bar.headerStyle, styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        {onBack && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            hitSlop={8}
+            style={styles.icon}
+          >
+            <MaterialIcons name="arrow-back" size={24} color={bar.headerTintColor} />
+          </Pressable>
+        )}
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[
+            bar.headerTitleStyle,
+            styles.title,
+            centerTitle && styles.center,
+            !onBack && styles.noBack,
+          ]}
+        >
+          {title}
+        </Text>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 0, shadowOpacity: 0 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  noBack: { paddingLeft: 12 },
+  center: { textAlign: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});
