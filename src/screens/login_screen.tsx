@@ -1,21 +1,394 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { nightBackground, white } from '@/theme/app_theme';
+import { ApiClient } from '@/api/api_client';
+import { failureText } from '@/format/failure';
+import { useNav } from '@/navigation/navigator';
+import { showToast } from '@/platform/toast';
+import { DecoratedField, EyeButton, _inputDecoration } from '@/screens/login/login_field';
+import { KivoluxLogo } from '@/screens/login/logo';
+import { MainScreen } from '@/screens/main_screen';
+import {
+  accentGold,
+  black,
+  darkBrown,
+  diagonal,
+  fieldBorder,
+  fieldFill,
+  goldGradient,
+  mutedLavender,
+  nightBackground,
+  panelBorder,
+  signInTabGradient,
+  surfacePurple,
+  vertical,
+  white,
+} from '@/theme/app_theme';
+import { GradientButton } from '@/widgets/gradient_button';
 
-// Placeholder until the sign-in screen lands.
+export interface LoginScreenState {
+  /** 0 = sign-in form, 1 = sign-up form. */
+  selectedTab: 0 | 1;
+  isLoading: boolean;
+  obscureLoginPassword: boolean;
+  obscureSignupPassword: boolean;
+  loginUsername: string;
+  loginPassword: string;
+  signupName: string;
+  signupPhone: string;
+  signupUsername: string;
+  signupPassword: string;
+  signupEmail: string;
+}
+
+const initialState: LoginScreenState = {
+  selectedTab: 0,
+  isLoading: false,
+  obscureLoginPassword: true,
+  obscureSignupPassword: true,
+  loginUsername: '',
+  loginPassword: '',
+  signupName: '',
+  signupPhone: '',
+  signupUsername: '',
+  signupPassword: '',
+  signupEmail: '',
+};
+
+type TextKey = {
+  [K in keyof LoginScreenState]: LoginScreenState[K] extends string ? K : never;
+}[keyof LoginScreenState];
+
+/** Sign in with an existing account or register a new one; success replaces this with the lobby. */
 export function LoginScreen() {
+  const [state, setState] = useState<LoginScreenState>(initialState);
+  const nav = useNav();
+  const mounted = useRef(true);
+  // The disabled button only takes effect after a redraw; this closes the gap for a fast double tap.
+  const busy = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const update = useCallback((patch: Partial<LoginScreenState>) => {
+    setState((s) => ({ ...s, ...patch }));
+  }, []);
+  const onText = (key: TextKey) => (text: string) => update({ [key]: text });
+
+  const _finish = () => {
+    busy.current = false;
+    if (mounted.current) update({ isLoading: false });
+  };
+
+  const _handleLogin = async (): Promise<void> => {
+    if (busy.current) return;
+    const username = state.loginUsername.trim();
+    const password = state.loginPassword;
+    if (username === '' || password === '') {
+      showToast('Please enter both username and password');
+      return;
+    }
+    busy.current = true;
+    update({ isLoading: true });
+    try {
+      await ApiClient.login(username, password);
+      if (mounted.current) nav.replace(<MainScreen />);
+    } catch (e) {
+      showToast(failureText(e));
+    } finally {
+      _finish();
+    }
+  };
+
+  const _handleSignup = async (): Promise<void> => {
+    if (busy.current) return;
+    const name = state.signupName.trim();
+    const phone = state.signupPhone.trim();
+    const username = state.signupUsername.trim();
+    const email = state.signupEmail.trim();
+    const password = state.signupPassword;
+    if (name === '' || phone === '' || username === '' || password === '') {
+      showToast('Please fill in all required fields (Name, Phone, Username, Password)');
+      return;
+    }
+    if (phone.length < 10) {
+      showToast('Please enter a valid phone number');
+      return;
+    }
+    if (password.length < 6) {
+      showToast('Password must be at least 6 characters');
+      return;
+    }
+    busy.current = true;
+    update({ isLoading: true });
+    try {
+      await ApiClient.register(name, phone, email, username, password);
+      showToast('Account created successfully! Logging you in...');
+      await ApiClient.login(username, password);
+      if (mounted.current) nav.replace(<MainScreen />);
+    } catch (e) {
+      showToast(failureText(e));
+    } finally {
+      _finish();
+    }
+  };
+
+  const _buildLoginForm = () => (
+    <View testID="login-form">
+      <Text style={styles.title}>Welcome Back!</Text>
+      <Text style={styles.subtitle}>Enter your player credentials to login</Text>
+      <DecoratedField
+        testID="login-username"
+        decoration={_inputDecoration('Username / Client ID', 'e.g. user_54911560', 'person')}
+        value={state.loginUsername}
+        onChangeText={onText('loginUsername')}
+      />
+      <DecoratedField
+        testID="login-password"
+        decoration={_inputDecoration(
+          'Password',
+          'Enter your password',
+          'lock',
+          <EyeButton
+            testID="login-password-eye"
+            hidden={state.obscureLoginPassword}
+            onToggle={() => update({ obscureLoginPassword: !state.obscureLoginPassword })}
+          />,
+        )}
+        value={state.loginPassword}
+        onChangeText={onText('loginPassword')}
+        secure={state.obscureLoginPassword}
+      />
+      <SubmitButton
+        testID="login-submit"
+        label="LOGIN TO PLAY"
+        loading={state.isLoading}
+        onPress={() => void _handleLogin()}
+      />
+      <SwitchLink
+        testID="to-signup"
+        lead="Don't have an account? "
+        action="Register Now"
+        onPress={() => update({ selectedTab: 1 })}
+      />
+    </View>
+  );
+
+  const _buildSignupForm = () => (
+    <View testID="signup-form">
+      <Text style={styles.title}>Create New Account</Text>
+      <Text style={styles.subtitle}>Register now and get instant access to all 234 games</Text>
+      <DecoratedField
+        testID="signup-name"
+        decoration={_inputDecoration('Full Name *', 'e.g. Rahul Sharma', 'badge')}
+        value={state.signupName}
+        onChangeText={onText('signupName')}
+        autoCapitalize="words"
+      />
+      <DecoratedField
+        testID="signup-phone"
+        decoration={_inputDecoration('Mobile Number *', '10-digit mobile number', 'phone-android')}
+        value={state.signupPhone}
+        onChangeText={onText('signupPhone')}
+        keyboardType="phone-pad"
+      />
+      <DecoratedField
+        testID="signup-username"
+        decoration={_inputDecoration('Username *', 'Choose a unique username', 'account-circle')}
+        value={state.signupUsername}
+        onChangeText={onText('signupUsername')}
+      />
+      <DecoratedField
+        testID="signup-password"
+        decoration={_inputDecoration(
+          'Password *',
+          'At least 6 characters',
+          'lock',
+          <EyeButton
+            testID="signup-password-eye"
+            hidden={state.obscureSignupPassword}
+            onToggle={() => update({ obscureSignupPassword: !state.obscureSignupPassword })}
+          />,
+        )}
+        value={state.signupPassword}
+        onChangeText={onText('signupPassword')}
+        secure={state.obscureSignupPassword}
+      />
+      <DecoratedField
+        testID="signup-email"
+        decoration={_inputDecoration('Email (Optional)', 'e.g. rahul@example.com', 'email')}
+        value={state.signupEmail}
+        onChangeText={onText('signupEmail')}
+        keyboardType="email-address"
+      />
+      <SubmitButton
+        testID="signup-submit"
+        label="CREATE ACCOUNT & LOGIN"
+        loading={state.isLoading}
+        onPress={() => void _handleSignup()}
+      />
+      <SwitchLink
+        testID="to-signin"
+        lead="Already have an account? "
+        action="Sign In"
+        onPress={() => update({ selectedTab: 0 })}
+      />
+    </View>
+  );
+
   return (
-    <View
-      testID="login-screen"
-      style={{
-        flex: 1,
-        backgroundColor: nightBackground,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ color: white }}>LOGIN TO PLAY</Text>
+    <SafeAreaView testID="login-screen" style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <View style={styles.card}>
+          <KivoluxLogo />
+          <ModeSwitch selected={state.selectedTab} onSelect={(t) => update({ selectedTab: t })} />
+          {state.selectedTab === 0 ? _buildLoginForm() : _buildSignupForm()}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function ModeSwitch({ selected, onSelect }: { selected: 0 | 1; onSelect: (tab: 0 | 1) => void }) {
+  return (
+    <View style={styles.switch} accessibilityRole="tablist">
+      <Pressable
+        testID="tab-signin"
+        accessibilityRole="tab"
+        accessibilityState={{ selected: selected === 0 }}
+        onPress={() => onSelect(0)}
+        style={styles.half}
+      >
+        {selected === 0 && (
+          <LinearGradient
+            colors={signInTabGradient}
+            start={vertical.start}
+            end={vertical.end}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <Text style={[styles.tabLabel, { color: selected === 0 ? white : mutedLavender }]}>
+          Sign In
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="tab-signup"
+        accessibilityRole="tab"
+        accessibilityState={{ selected: selected === 1 }}
+        onPress={() => onSelect(1)}
+        style={styles.half}
+      >
+        {selected === 1 && (
+          <LinearGradient
+            colors={goldGradient}
+            start={diagonal.start}
+            end={diagonal.end}
+            style={StyleSheet.absoluteFill}
+          />
+        )}
+        <Text style={[styles.tabLabel, { color: selected === 1 ? darkBrown : mutedLavender }]}>
+          Sign Up (Register)
+        </Text>
+      </Pressable>
     </View>
   );
 }
+
+function SubmitButton({
+  label,
+  loading,
+  onPress,
+  testID,
+}: {
+  label: string;
+  loading: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.glow}>
+      <GradientButton
+        testID={testID}
+        label={label}
+        loading={loading}
+        onPress={onPress}
+        height={46}
+        fontSize={14}
+        textColor={darkBrown}
+        spinnerColor={black}
+      />
+    </View>
+  );
+}
+
+function SwitchLink({
+  lead,
+  action,
+  onPress,
+  testID,
+}: {
+  lead: string;
+  action: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.link}>
+      <Text style={styles.linkLead}>
+        {lead}
+        <Text style={styles.linkAction}>{action}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: nightBackground },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  card: {
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+    backgroundColor: surfacePurple,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: panelBorder,
+    padding: 20,
+    gap: 18,
+  },
+  switch: {
+    height: 44,
+    flexDirection: 'row',
+    backgroundColor: fieldFill,
+    borderWidth: 1,
+    borderColor: fieldBorder,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  half: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tabLabel: { fontSize: 13, fontWeight: '700' },
+  title: { color: white, fontSize: 16, fontWeight: 'bold' },
+  subtitle: { color: mutedLavender, fontSize: 11, marginTop: 4, marginBottom: 16 },
+  glow: {
+    marginTop: 6,
+    borderRadius: 12,
+    shadowColor: accentGold,
+    shadowOpacity: 0.45,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  link: { alignItems: 'center', paddingVertical: 14 },
+  linkLead: { color: mutedLavender, fontSize: 12, textAlign: 'center' },
+  linkAction: { color: accentGold, fontWeight: 'bold' },
+});

@@ -32,6 +32,8 @@ export const fieldBorder = '#5B168C';
 export const panelBorder = '#4A1572';
 /** Border of cards and list items. */
 export const cardBorder = '#38155A';
+/** The selected sign-in half of the sign-in mode switch, top to bottom. */
+export const signInTabGradient = ['#8E24AA', '#5E17EB'] as const;
 
 export const white = '#FFFFFF';
 export const black = '#000000';
@@ -115,3 +117,35 @@ export const AppTheme = {
     };
   },
 };
+
+// Lobby accents: the fixed colours of the sidebar, promotions and bottom bar.
+/** Sidebar tab fill when selected / not selected. */
+export const sidebarSelectedFill = '#7B1FA2';
+export const sidebarIdleFill = '#210538';
+/** Border of the selected sidebar tab. */
+export const sidebarSelectedBorder = '#D946EF';
+/** Soft pink glow under the selected sidebar tab (0x66D946EF). */
+export const sidebarGlow = 'rgba(217, 70, 239, 0.4)';
+/** Icon and label of a sidebar tab that is not selected. */
+export const sidebarIdleText = '#C084FC';
+/** Ticker text. */
+export const tickerGold = '#FFE082';
+/** The "Claim Today's Bonus" pill. */
+export const claimPink = '#FF2A85';
+/** Glow of the bottom bar's centre button and of the deposit box. */
+export const purpleGlow = 'rgba(147, 51, 234, 0.6)';
+/** Glow of the withdraw box. */
+export const greenGlow = 'rgba(22, 163, 74, 0.6)';
+/** Promotion slides, top-left to bottom-right: violet (slides 1 and 3) and wine to purple (2). */
+export const violetSlideGradient = ['#4C1D95', '#2E1065', '#1E0736'] as const;
+export const wineSlideGradient = ['#7F1D3F', '#4A0E4E', '#2E1065'] as const;
+/** The multicoloured sweep of the first slide's emblem, clockwise from the top. */
+export const emblemSweep = [
+  '#F43F5E',
+  '#F59E0B',
+  '#FACC15',
+  '#22C55E',
+  '#06B6D4',
+  '#6366F1',
+  '#D946EF',
+] as const;

@@ -11,14 +11,16 @@ interface Props {
   onBack?: () => void;
   actions?: ReactNode;
   centerTitle?: boolean;
+  /** False when the bar sits below other content (a lobby tab), not at the screen's top edge. */
+  safeTop?: boolean;
 }
 
 /** The title bar: night background, flat, white icons, title white 18 weight 900. */
-export function AppBar({ title, onBack, actions, centerTitle = false }: Props) {
+export function AppBar({ title, onBack, actions, centerTitle = false, safeTop = true }: Props) {
   const bar = AppTheme.darkTheme.appBar;
   const insets = useSafeAreaInsets();
   return (
-    <View style={[bar.headerStyle, styles.bar, { paddingTop: insets.top }]}>
+    <View style={[bar.headerStyle, styles.bar, { paddingTop: safeTop ? insets.top : 0 }]}>
       <View style={styles.row}>
         {onBack && (
           <Pressable

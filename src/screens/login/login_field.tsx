@@ -1,0 +1,131 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { accentGold, fieldBorder, fieldFill, mutedLavender, white } from '@/theme/app_theme';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The one look of every sign-in and sign-up field. */
+export interface InputDecoration {
+  label: string;
+  hint: string;
+  icon: IconName;
+  suffixIcon?: ReactNode;
+}
+
+export function _inputDecoration(
+  label: string,
+  hint: string,
+  icon: IconName,
+  suffixIcon?: ReactNode,
+): InputDecoration {
+  return { label, hint, icon, suffixIcon };
+}
+
+interface FieldProps {
+  decoration: InputDecoration;
+  value: string;
+  onChangeText: (text: string) => void;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  autoCapitalize?: 'none' | 'words';
+  testID: string;
+}
+
+/**
+ * An outlined field: label above the typed text, icon before it. There is deliberately no
+ * onSubmitEditing: only the buttons submit a form.
+ */
+export function DecoratedField({
+  decoration,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  secure = false,
+  autoCapitalize = 'none',
+  testID,
+}: FieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.box, focused && styles.focused]}>
+      <MaterialIcons name={decoration.icon} size={18} color={accentGold} style={styles.icon} />
+      <View style={styles.column}>
+        <Text style={styles.label}>{decoration.label}</Text>
+        <TextInput
+          testID={testID}
+          accessibilityLabel={decoration.label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={decoration.hint}
+          placeholderTextColor="rgba(255,255,255,0.24)"
+          keyboardType={keyboardType}
+          secureTextEntry={secure}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          returnKeyType="done"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          // The hint is smaller than typed text.
+          style={[styles.input, { fontSize: value === '' ? 11 : 13 }]}
+        />
+      </View>
+      {decoration.suffixIcon}
+    </View>
+  );
+}
+
+/** The eye at the end of a password field: crossed out while the password is hidden. */
+export function EyeButton({
+  hidden,
+  onToggle,
+  testID,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      onPress={onToggle}
+      hitSlop={8}
+      style={styles.eye}
+    >
+      <MaterialIcons
+        name={hidden ? 'visibility-off' : 'visibility'}
+        size={18}
+        color={mutedLavender}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: fieldBorder,
+    backgroundColor: fieldFill,
+    paddingHorizontal: 12,
+    marginBottom: 12,
+  },
+  focused: { borderColor: accentGold },
+  icon: { marginRight: 10 },
+  column: { flex: 1, paddingVertical: 6 },
+  label: { color: mutedLavender, fontSize: 12 },
+  input: { color: white, paddingVertical: 2, paddingHorizontal: 0, minHeight: 22 },
+  eye: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+});
