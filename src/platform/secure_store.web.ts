@@ -109,6 +109,7 @@ export const SecureStorage = {
 
 /** Test hook: forget cached handles so a fresh IndexedDB is opened. */
 export function _resetForTests(): void {
+  void dbPromise?.then((db) => db.close()).catch(() => {});
   dbPromise = undefined;
   keyPromise = undefined;
 }

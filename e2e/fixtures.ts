@@ -1,0 +1,43 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const DEMO = { username: 'demo', password: 'demo1234' };
+export const MASTER = { username: 'master', password: 'master1234' };
+
+interface Fixtures {
+  /** Bearer token for the site's /admin/ endpoints. */
+  adminToken: string;
+  /** Fails the test on any uncaught error in the page. */
+  pageErrors: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  adminToken: async ({}, use) => {
+    await use(process.env.E2E_ADMIN_TOKEN ?? '');
+  },
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await use(errors);
+      expect(errors, 'uncaught page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Signs in through the app's own form and waits for the lobby. */
+export async function signIn(page: Page, who = DEMO): Promise<void> {
+  await page.goto('/');
+  await page
+    .getByPlaceholder(/user ?name/i)
+    .first()
+    .fill(who.username);
+  await page
+    .getByPlaceholder(/password/i)
+    .first()
+    .fill(who.password);
+  await page.getByText('LOGIN TO PLAY', { exact: true }).click();
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+}

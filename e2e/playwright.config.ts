@@ -1,0 +1,55 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+const port = Number(process.env.E2E_PORT || 8099);
+const root = join(__dirname, '..');
+const hasSite = existsSync(join(root, 'site', 'src', 'main.ts'));
+
+// Headless flags for a closed network; Playwright itself adds --no-sandbox.
+const args = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.spec.ts',
+  outputDir: 'results',
+  // One worker: the specs share the demo accounts of one site database.
+  workers: 1,
+  fullyParallel: false,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: true,
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: {
+    command: hasSite ? 'node node_modules/.bin/tsx site/src/main.ts' : 'node e2e/static_server.mjs',
+    url: `http://127.0.0.1:${port}/`,
+    cwd: root,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+    env: {
+      PORT: String(port),
+      SITE_DB: ':memory:',
+      SITE_ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN ?? '',
+      SITE_DIST: join(root, 'dist'),
+    },
+  },
+});

@@ -1,0 +1,95 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { _resetForTests, SecureStorage } from '@/platform/secure_store.web';
+
+function rawDump(): Promise<unknown[]> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('kivolux_secure', 1);
+    req.onsuccess = () => {
+      const tx = req.result.transaction('items', 'readonly');
+      const all = tx.objectStore('items').getAll();
+      all.onsuccess = () => {
+        resolve(all.result);
+        req.result.close();
+      };
+      all.onerror = () => reject(all.error);
+    };
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function bytesOf(value: unknown): string {
+  // Every byte buffer in the stored records, as latin1 and utf8 text, to look for the plain value.
+  const out: string[] = [];
+  const walk = (v: unknown) => {
+    if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+      const buf = Buffer.from(v instanceof ArrayBuffer ? v : (v as Uint8Array).buffer);
+      out.push(buf.toString('latin1'), buf.toString('utf8'));
+    } else if (v && typeof v === 'object') {
+      Object.values(v).forEach(walk);
+    } else {
+      out.push(String(v));
+    }
+  };
+  walk(value);
+  return out.join('\n');
+}
+
+beforeEach(() => {
+  _resetForTests();
+  globalThis.indexedDB = new IDBFactory();
+});
+
+describe('web secure store', () => {
+  it.each([
+    ['ascii', 'abc123-token'],
+    ['non-ASCII', 'pässwörd ₹ 日本 🎰'],
+    ['empty', ''],
+    ['quotes and breaks', `a"b'c\\d\r\ne`],
+  ])('round-trips %s text', async (_kind, value) => {
+    await SecureStorage.set('auth_token', value);
+    expect(await SecureStorage.get('auth_token')).toBe(value);
+  });
+
+  it('keeps no plain value in IndexedDB', async () => {
+    const secret = 'SuperSecretPassword-₹';
+    await SecureStorage.set('user_password', secret);
+    const dump = bytesOf(await rawDump());
+    expect(dump).not.toContain(secret);
+    expect(dump).not.toContain('SuperSecretPassword');
+  });
+
+  it('gives none for a missing key and after delete', async () => {
+    expect(await SecureStorage.get('sess_cookie')).toBeNull();
+    await SecureStorage.set('sess_cookie', 'v');
+    await SecureStorage.delete('sess_cookie');
+    expect(await SecureStorage.get('sess_cookie')).toBeNull();
+  });
+
+  it('reads values written before the page was reloaded', async () => {
+    await SecureStorage.set('auth_token', 'persisted');
+    _resetForTests(); // a new page: cached key and handle are gone, IndexedDB stays
+    expect(await SecureStorage.get('auth_token')).toBe('persisted');
+  });
+
+  it('refuses a sealed value moved to another key', async () => {
+    await SecureStorage.set('auth_token', 'token-value');
+    const [sealed] = (await rawDump()) as object[];
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('kivolux_secure', 1);
+      req.onsuccess = () => {
+        const put = req.result
+          .transaction('items', 'readwrite')
+          .objectStore('items')
+          .put(sealed, 'user_password');
+        put.onsuccess = () => {
+          resolve();
+          req.result.close();
+        };
+        put.onerror = () => reject(put.error);
+      };
+    });
+    await expect(SecureStorage.get('user_password')).rejects.toThrow();
+  });
+});

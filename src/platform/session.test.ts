@@ -1,0 +1,90 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import { ApiClient } from '@/api/api_client';
+import { Preferences } from '@/platform/preferences';
+import { Session, SessionKeys } from '@/platform/session';
+
+const secure = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+
+beforeEach(async () => {
+  secure.clear();
+  await AsyncStorage.clear();
+});
+
+describe('stored session keys', () => {
+  it('uses exactly the six names', () => {
+    expect(Object.values(SessionKeys).sort()).toEqual(
+      ['auth_token', 'sess_cookie', 'user_id', 'user_password', 'user_role', 'username'].sort(),
+    );
+  });
+
+  it('keeps secrets in the secure store and the rest in preferences', async () => {
+    await Session.writeToken('t');
+    await Session.writePassword('p');
+    await Session.writeSessCookie('c');
+    await Session.writeUserId(42);
+    await Session.writeUsername('amit');
+    await Session.writeRole('master');
+    expect([...secure.keys()].sort()).toEqual(['auth_token', 'sess_cookie', 'user_password']);
+    expect((await AsyncStorage.getAllKeys()).slice().sort()).toEqual([
+      'user_id',
+      'user_role',
+      'username',
+    ]);
+  });
+});
+
+describe('accessor defaults', () => {
+  it('gives none, none and "user" when nothing is stored', async () => {
+    expect(await ApiClient.getToken()).toBeNull();
+    expect(await ApiClient.getUserId()).toBeNull();
+    expect(await ApiClient.getUserRole()).toBe('user');
+  });
+
+  it('returns an empty stored token as the empty text', async () => {
+    await Session.writeToken('');
+    expect(await ApiClient.getToken()).toBe('');
+  });
+
+  it('reads back the stored integer user id', async () => {
+    await Session.writeUserId(42);
+    expect(await ApiClient.getUserId()).toBe(42);
+  });
+
+  it.each(['42.5', 'abc', '', '1e3', ' 7'])(
+    'reads a stored non-integer %p as none',
+    async (raw) => {
+      await AsyncStorage.setItem('user_id', raw);
+      expect(await ApiClient.getUserId()).toBeNull();
+    },
+  );
+
+  it('refuses to store a non-integer user id', async () => {
+    await expect(Preferences.setInt('user_id', 1.5)).rejects.toThrow();
+  });
+
+  it('lets store failures reach the caller', async () => {
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+    await expect(ApiClient.getToken()).rejects.toThrow('locked');
+  });
+});
+
+describe('clearing the session', () => {
+  it('empties the preference store and deletes the three secure keys', async () => {
+    await Session.writeToken('t');
+    await Session.writePassword('p');
+    await Session.writeSessCookie('c');
+    await Session.writeUserId(42);
+    await Session.writeRole('master');
+    await AsyncStorage.setItem('other_pref', 'x');
+    secure.set('unrelated_secret', 'kept');
+
+    await ApiClient.clearSession();
+
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect([...secure.keys()]).toEqual(['unrelated_secret']);
+    expect(await ApiClient.getUserRole()).toBe('user');
+    expect(await ApiClient.getUserId()).toBeNull();
+  });
+});
