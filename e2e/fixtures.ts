@@ -30,14 +30,8 @@ export { expect };
 /** Signs in through the app's own form and waits for the lobby. */
 export async function signIn(page: Page, who = DEMO): Promise<void> {
   await page.goto('/');
-  await page
-    .getByPlaceholder(/user ?name/i)
-    .first()
-    .fill(who.username);
-  await page
-    .getByPlaceholder(/password/i)
-    .first()
-    .fill(who.password);
-  await page.getByText('LOGIN TO PLAY', { exact: true }).click();
+  await page.getByTestId('login-username').fill(who.username);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('user-bar')).toBeVisible();
 }
