@@ -1,0 +1,342 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { ApiClient, MessageFailure } from '@/api/api_client';
+import * as navigator from '@/navigation/navigator';
+import { showToast } from '@/platform/toast';
+import { LoginScreen } from '@/screens/login_screen';
+import { MainScreen } from '@/screens/main_screen';
+import { renderInStack } from '@/test_utils/account';
+
+jest.mock('@/api/api_client', () => {
+  const actual = jest.requireActual('@/api/api_client');
+  return { ...actual, ApiClient: { login: jest.fn(), register: jest.fn() } };
+});
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/screens/main_screen', () => {
+  const { Text } = require('react-native');
+  return { MainScreen: () => <Text testID="lobby">lobby</Text> };
+});
+
+const login = ApiClient.login as jest.Mock;
+const register = ApiClient.register as jest.Mock;
+const toast = showToast as jest.Mock;
+
+function deferred<T = void>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function showLogin() {
+  renderInStack(LoginScreen);
+  await screen.findByTestId('login-screen');
+}
+
+function type(testID: string, text: string) {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+interface Signup {
+  name: string;
+  phone: string;
+  username: string;
+  password: string;
+  email: string;
+}
+const valid: Signup = {
+  name: 'Asha Rao',
+  phone: '9876543210',
+  username: 'asha',
+  password: 'secret1',
+  email: 'asha@example.com',
+};
+
+function fillSignup(v: Signup) {
+  fireEvent.press(screen.getByTestId('tab-signup'));
+  type('signup-name', v.name);
+  type('signup-phone', v.phone);
+  type('signup-username', v.username);
+  type('signup-password', v.password);
+  type('signup-email', v.email);
+}
+
+beforeEach(() => {
+  login.mockReset();
+  register.mockReset();
+  toast.mockReset();
+});
+
+describe('sign-in validation', () => {
+  test.each([
+    ['blank user name', '   ', 'pw1234'],
+    ['empty password', 'demo', ''],
+    ['both empty', '', ''],
+  ])('%s: toast and no call', async (_name, username, password) => {
+    await showLogin();
+    type('login-username', username);
+    type('login-password', password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(toast).toHaveBeenCalledWith('Please enter both username and password');
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('trims the user name and sends a blank-only password as typed', async () => {
+    login.mockResolvedValue({});
+    await showLogin();
+    type('login-username', '  demo  ');
+    type('login-password', '   ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('lobby');
+    expect(login).toHaveBeenCalledWith('demo', '   ');
+  });
+});
+
+describe('sign-up validation', () => {
+  const required = 'Please fill in all required fields (Name, Phone, Username, Password)';
+  test.each<[string, Partial<Signup>, string]>([
+    ['blank name', { name: '  ' }, required],
+    ['empty phone', { phone: '' }, required],
+    ['empty user name', { username: ' ' }, required],
+    ['empty password', { password: '' }, required],
+    [
+      'short number and empty user name: only the first message',
+      { phone: '123', username: '' },
+      required,
+    ],
+    ['9 digits', { phone: '987654321' }, 'Please enter a valid phone number'],
+    ['9 digits once trimmed', { phone: ' 987654321 ' }, 'Please enter a valid phone number'],
+    ['5-character password', { password: '12345' }, 'Password must be at least 6 characters'],
+  ])('%s', async (_name, change, message) => {
+    await showLogin();
+    fillSignup({ ...valid, ...change });
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(message);
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Partial<Signup>, [string, string, string, string, string]]>([
+    [
+      'trimmed fields, password as typed',
+      { name: ' Asha Rao ', phone: ' 9876543210 ', username: ' asha ', password: ' pass w ' },
+      ['Asha Rao', '9876543210', 'asha@example.com', 'asha', ' pass w '],
+    ],
+    ['empty e-mail', { email: '' }, ['Asha Rao', '9876543210', '', 'asha', 'secret1']],
+    [
+      '10 letters as a number',
+      { phone: 'abcdefghij' },
+      ['Asha Rao', 'abcdefghij', 'asha@example.com', 'asha', 'secret1'],
+    ],
+  ])('%s is sent', async (_name, change, args) => {
+    register.mockResolvedValue(undefined);
+    login.mockResolvedValue({});
+    await showLogin();
+    fillSignup({ ...valid, ...change });
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await screen.findByTestId('lobby');
+    expect(register).toHaveBeenCalledWith(...args);
+    expect(login).toHaveBeenCalledWith(args[3], args[4]);
+  });
+});
+
+describe('sign-in outcome', () => {
+  it('replaces the sign-in screen with the lobby, without a toast', async () => {
+    login.mockResolvedValue({ token: 't' });
+    await showLogin();
+    type('login-username', 'demo');
+    type('login-password', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await screen.findByTestId('lobby');
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, unknown, string]>([
+    ['message failure', new MessageFailure('Invalid credentials'), 'Invalid credentials'],
+    ['generic failure', new TypeError('bad shape'), 'TypeError: bad shape'],
+  ])('%s: toast without "Exception: ", form kept and usable', async (_name, error, text) => {
+    login.mockRejectedValue(error);
+    await showLogin();
+    type('login-username', 'demo');
+    type('login-password', 'wrong');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(text));
+    await waitFor(() => expect(screen.getByTestId('login-submit')).not.toBeDisabled());
+    expect(screen.getByTestId('login-username').props.value).toBe('demo');
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong');
+    expect(screen.queryByTestId('lobby')).toBeNull();
+  });
+
+  it('disables both buttons while a call runs; the other form shows the spinner too', async () => {
+    const call = deferred<Record<string, unknown>>();
+    login.mockReturnValue(call.promise);
+    await showLogin();
+    type('login-username', 'demo');
+    type('login-password', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(screen.queryByText('LOGIN TO PLAY')).toBeNull();
+    fireEvent.press(screen.getByTestId('login-submit'));
+
+    // The mode switch stays usable; the sign-up button is busy as well.
+    fireEvent.press(screen.getByTestId('tab-signup'));
+    expect(screen.getByTestId('signup-submit')).toBeDisabled();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    fillSignup(valid);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    expect(register).not.toHaveBeenCalled();
+    expect(login).toHaveBeenCalledTimes(1);
+
+    await act(async () => call.reject(new MessageFailure('Network error')));
+    expect(toast).toHaveBeenCalledWith('Network error');
+    expect(screen.getByTestId('signup-submit')).not.toBeDisabled();
+    expect(screen.getByText('CREATE ACCOUNT & LOGIN')).toBeTruthy();
+  });
+
+  it('a call ending after the screen closed navigates nowhere', async () => {
+    const replace = jest.fn();
+    const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
+      push: jest.fn(),
+      pop: jest.fn(),
+      replace,
+      resetTo: jest.fn(),
+    });
+    const call = deferred<Record<string, unknown>>();
+    login.mockReturnValue(call.promise);
+    const view = render(<LoginScreen />);
+    type('login-username', 'demo');
+    type('login-password', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    view.unmount();
+    await act(async () => call.resolve({}));
+    expect(replace).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('passes the lobby element to replace on success', async () => {
+    const replace = jest.fn();
+    const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
+      push: jest.fn(),
+      pop: jest.fn(),
+      replace,
+      resetTo: jest.fn(),
+    });
+    login.mockResolvedValue({});
+    render(<LoginScreen />);
+    type('login-username', 'demo');
+    type('login-password', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
+    expect(replace.mock.calls[0][0].type).toBe(MainScreen);
+    spy.mockRestore();
+  });
+});
+
+describe('sign-up outcome', () => {
+  it('registers, tells the player, then signs in and shows the lobby', async () => {
+    const order: string[] = [];
+    register.mockImplementation(async () => void order.push('register'));
+    toast.mockImplementation((m: string) => void order.push('toast:' + m));
+    login.mockImplementation(async () => {
+      order.push('login');
+      return {};
+    });
+    await showLogin();
+    fillSignup(valid);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await screen.findByTestId('lobby');
+    expect(order).toEqual([
+      'register',
+      'toast:Account created successfully! Logging you in...',
+      'login',
+    ]);
+  });
+
+  it('a failed registration is toasted and no sign-in follows', async () => {
+    register.mockRejectedValue(
+      new MessageFailure('Username is already taken. Please choose another.'),
+    );
+    await showLogin();
+    fillSignup(valid);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith('Username is already taken. Please choose another.'),
+    );
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(login).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.getByTestId('signup-submit')).not.toBeDisabled());
+  });
+
+  it('a failed sign-in after registering keeps the sign-up form as typed', async () => {
+    register.mockResolvedValue(undefined);
+    login.mockRejectedValue(new MessageFailure('Network error'));
+    await showLogin();
+    fillSignup(valid);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith('Network error'));
+    expect(toast).toHaveBeenCalledWith('Account created successfully! Logging you in...');
+    expect(screen.getByTestId('signup-form')).toBeTruthy();
+    expect(screen.getByTestId('signup-username').props.value).toBe('asha');
+    expect(screen.getByTestId('signup-email').props.value).toBe('asha@example.com');
+    await waitFor(() => expect(screen.getByTestId('signup-submit')).not.toBeDisabled());
+  });
+});
+
+describe('form controls', () => {
+  it('opens on the sign-in form with hidden password', async () => {
+    await showLogin();
+    expect(screen.getByTestId('login-form')).toBeTruthy();
+    expect(screen.getByTestId('tab-signin')).toBeSelected();
+    expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
+  });
+
+  test.each([
+    ['sign-in', null, 'login-password', 'login-password-eye'],
+    ['sign-up', 'tab-signup', 'signup-password', 'signup-password-eye'],
+  ])('%s eye button flips the masking', async (_name, tab, field, eye) => {
+    await showLogin();
+    if (tab) fireEvent.press(screen.getByTestId(tab));
+    expect(screen.getByLabelText('Show password')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(eye));
+    expect(screen.getByTestId(field).props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Hide password')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(eye));
+    expect(screen.getByTestId(field).props.secureTextEntry).toBe(true);
+  });
+
+  it('switching modes by tabs and links keeps what was typed in both forms', async () => {
+    await showLogin();
+    type('login-username', 'demo');
+    fireEvent.press(screen.getByText('Register Now'));
+    expect(screen.getByTestId('signup-form')).toBeTruthy();
+    expect(screen.getByTestId('tab-signup')).toBeSelected();
+    type('signup-name', 'Asha');
+    fireEvent.press(screen.getByTestId('to-signin'));
+    expect(screen.getByTestId('login-username').props.value).toBe('demo');
+    fireEvent.press(screen.getByTestId('tab-signup'));
+    expect(screen.getByTestId('signup-name').props.value).toBe('Asha');
+  });
+
+  test.each([
+    ['sign-in', null, 'login-password'],
+    ['sign-up', 'tab-signup', 'signup-email'],
+  ])('the keyboard action key submits nothing on the %s form', async (_name, tab, field) => {
+    await showLogin();
+    if (tab) fireEvent.press(screen.getByTestId(tab));
+    else {
+      type('login-username', 'demo');
+      type('login-password', 'demo1234');
+    }
+    if (tab) fillSignup(valid);
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    expect(login).not.toHaveBeenCalled();
+    expect(register).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
