@@ -24,7 +24,7 @@ module.exports = {
       ],
       moduleNameMapper,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(set-cookie-parser)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(set-cookie-parser|expo/virtual)/)'],
     },
   ],
 };

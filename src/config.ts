@@ -14,6 +14,14 @@ export function siteAddress(): SiteAddress {
   return cached;
 }
 
+/**
+ * Points the app at another site for the rest of the run (Node tools and tests); null returns to
+ * the configured address. An invalid address throws and leaves the current one in place.
+ */
+export function overrideSiteUrl(url: string | null): void {
+  cached = url === null ? undefined : parseSiteUrl(url);
+}
+
 export const Config = {
   get siteUrl(): string {
     return siteAddress().baseUrl;

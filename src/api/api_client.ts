@@ -1,4 +1,30 @@
-import type {
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+  type RawAxiosResponseHeaders,
+} from 'axios';
+import { splitCookiesString } from 'set-cookie-parser';
+
+import {
+  asObject,
+  firstPresent,
+  formatReal,
+  FormatFailure,
+  isJsonContentType,
+  isJsonObject,
+  isRealLiteral,
+  jsonText,
+  parseJson,
+  readAsText,
+  readList,
+  readReal,
+  type JsonObject,
+} from '@/api/json';
+import { Config } from '@/config';
+import {
   BetRecord,
   GameItem,
   PaymentMethod,
@@ -6,6 +32,8 @@ import type {
   WalletRequestItem,
 } from '@/models/models';
 import { Session } from '@/platform/session';
+
+export { FormatFailure } from '@/api/json';
 
 /** A failure raised by the API operations themselves; its text form is "Exception: " + message. */
 export class MessageFailure extends Error {
@@ -16,6 +44,153 @@ export class MessageFailure extends Error {
   override toString(): string {
     return 'Exception: ' + this.message;
   }
+}
+
+const DEFAULT_TIMEOUT_MS = 15_000;
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const SESSION_COOKIE = 'KIVOLUX_SESS=';
+const SESSION_COOKIE_VALUE = /KIVOLUX_SESS=([^;]+)/;
+const RED_ERROR_BOX = /class="bg-red-500\/10[^>]*>([^<]+)<\/div>/;
+
+let timeoutMs = DEFAULT_TIMEOUT_MS;
+let shared: { base: string; timeout: number; client: AxiosInstance } | undefined;
+
+function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders): string {
+  const value = AxiosHeaders.from(headers as AxiosHeaders).get('content-type');
+  return typeof value === 'string' ? value : '';
+}
+
+// Bodies are read as text and decoded as JSON only for the JSON media types. JSON that does not
+// parse stays text, so it fails later as "not an object" instead of hiding an HTTP failure.
+function decodeAnswer(
+  data: unknown,
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders,
+): unknown {
+  if (typeof data !== 'string' || !isJsonContentType(contentTypeOf(headers))) return data;
+  try {
+    return parseJson(data);
+  } catch {
+    return data;
+  }
+}
+
+// An empty body keeps the default Content-Type on calls without one (XHR drops it otherwise).
+const passBody = (data: unknown) => data ?? '';
+
+function apiClient(): AxiosInstance {
+  const base = Config.apiBase;
+  if (!shared || shared.base !== base || shared.timeout !== timeoutMs) {
+    shared = {
+      base,
+      timeout: timeoutMs,
+      client: axios.create({
+        baseURL: base,
+        allowAbsoluteUrls: false,
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          'X-Requested-With': 'com.kivolux.app',
+        },
+        timeout: timeoutMs,
+        responseType: 'text',
+        transformRequest: [passBody],
+        transformResponse: [decodeAnswer],
+        validateStatus: (status) => status >= 200 && status < 300,
+      }),
+    };
+  }
+  return shared.client;
+}
+
+/** The path with its query parameters, URL-encoded, in the order given. */
+function withQuery(path: string, params: [string, string][]): string {
+  if (params.length === 0) return path;
+  return path + (path.includes('?') ? '&' : '?') + new URLSearchParams(params).toString();
+}
+
+function formBody(fields: [string, string][]): string {
+  return new URLSearchParams(fields).toString();
+}
+
+/** A JSON object from already encoded values, keys in the order given. */
+function jsonBody(fields: [string, string][]): string {
+  return '{' + fields.map(([key, value]) => JSON.stringify(key) + ':' + value).join(',') + '}';
+}
+
+interface Auth {
+  headers: Record<string, string>;
+  userId: number | null;
+}
+
+// Token first, then user id, read anew for every call.
+async function readAuth(): Promise<Auth> {
+  const token = await ApiClient.getToken();
+  const userId = await ApiClient.getUserId();
+  return {
+    headers: token !== null ? { Authorization: 'Bearer ' + token } : {},
+    userId,
+  };
+}
+
+function userIdParam(auth: Auth): [string, string][] {
+  return auth.userId !== null ? [['user_id', String(auth.userId)]] : [];
+}
+
+function envelope(res: AxiosResponse): JsonObject {
+  if (!isJsonObject(res.data)) {
+    throw new FormatFailure('Unexpected answer from the site: not a JSON object');
+  }
+  return res.data;
+}
+
+const isSuccess = (env: JsonObject) => env['status'] === 'success';
+
+function messageOr(env: JsonObject, fallback: string): string {
+  const message = env['message'];
+  return message == null ? fallback : jsonText(message, isRealLiteral(env, 'message'));
+}
+
+/** "user_id", else "id": a whole number as it is, anything else parsed from its text, else 0. */
+function wholeNumberOf(data: JsonObject): number {
+  const name = firstPresent(data, ['user_id', 'id']);
+  if (name === undefined) return 0;
+  const value = data[name];
+  const real = isRealLiteral(data, name);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && !real) return value;
+  const text = jsonText(value, real);
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : 0;
+}
+
+/** The first non-empty KIVOLUX_SESS value among the set-cookie values, in order. */
+function sessionCookieOf(setCookie: unknown): string | null {
+  const raw = Array.isArray(setCookie) ? setCookie : setCookie == null ? [] : [setCookie];
+  // Combined values are split where a new cookie starts, not on the comma inside an Expires date.
+  const values = raw.flatMap((v) => splitCookiesString(String(v)));
+  for (const value of values) {
+    if (!value.includes(SESSION_COOKIE)) continue;
+    const m = SESSION_COOKIE_VALUE.exec(value);
+    if (m) return m[1];
+  }
+  return null;
+}
+
+function loginTransportFailure(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  if (error.response) {
+    const body: unknown = error.response.data;
+    if (!isJsonObject(body)) {
+      return new FormatFailure('Unexpected answer from the site: not a JSON object');
+    }
+    if (body['message'] != null) return new MessageFailure(messageOr(body, ''));
+  }
+  return new MessageFailure(error.message || 'Network error');
+}
+
+function amountText(amount: number): string {
+  if (!Number.isFinite(amount)) throw new MessageFailure('Invalid amount');
+  return formatReal(amount);
 }
 
 export class ApiClient {
@@ -37,40 +212,200 @@ export class ApiClient {
     await Session.clear();
   }
 
-  // Placeholders: the calls land with the API client.
-  static async login(_username: string, _password: string): Promise<Record<string, unknown>> {
-    throw new Error('not implemented');
+  /**
+   * Replaces the 15-second connect and receive timeouts (tools and tests); null restores them.
+   * The shared client is rebuilt on its next use.
+   */
+  static overrideTimeout(ms: number | null): void {
+    timeoutMs = ms ?? DEFAULT_TIMEOUT_MS;
   }
+
+  /** Checks the credentials, stores the session and returns the answer's "data". */
+  static async login(username: string, password: string): Promise<Record<string, unknown>> {
+    let res: AxiosResponse;
+    try {
+      res = await apiClient().post(
+        '/auth.php',
+        formBody([
+          ['username', username],
+          ['password', password],
+        ]),
+        { headers: { 'Content-Type': FORM_TYPE } },
+      );
+    } catch (error) {
+      throw loginTransportFailure(error);
+    }
+    const env = envelope(res);
+    if (!isSuccess(env)) throw new MessageFailure(messageOr(env, 'Invalid credentials'));
+    const data = asObject(env['data'], 'data');
+
+    const token = readAsText(data, ['token']) ?? '';
+    const userId = wholeNumberOf(data);
+    const name = readAsText(data, ['username']) ?? username;
+    const role = (readAsText(data, ['role', 'account_type']) ?? 'user').toLowerCase();
+    const cookie = sessionCookieOf(res.headers['set-cookie']);
+
+    // One write after the other, in this order; an earlier cookie stays when none was set.
+    await Session.writeToken(token);
+    await Session.writeUserId(userId);
+    await Session.writeUsername(name);
+    await Session.writeRole(role);
+    await Session.writePassword(password);
+    if (cookie !== null) await Session.writeSessCookie(cookie);
+    return data;
+  }
+
+  /** Submits the site's registration form and reads the outcome from the page. */
   static async register(
-    _name: string,
-    _phone: string,
-    _email: string,
-    _username: string,
-    _password: string,
+    name: string,
+    phone: string,
+    email: string,
+    username: string,
+    password: string,
   ): Promise<void> {
-    throw new Error('not implemented');
+    const http = axios.create({
+      baseURL: Config.siteUrl,
+      allowAbsoluteUrls: false,
+      // No default headers of its own, not even axios's Accept.
+      headers: { Accept: false },
+      timeout: timeoutMs,
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    let page: string;
+    try {
+      const res = await http.post(
+        '/register.php',
+        formBody([
+          ['name', name],
+          ['phone', phone],
+          ['email', email],
+          ['username', username],
+          ['password', password],
+        ]),
+        { headers: { 'Content-Type': FORM_TYPE } },
+      );
+      page = typeof res.data === 'string' ? res.data : String(res.data ?? '');
+    } catch (error) {
+      if (isAxiosError(error)) {
+        throw new MessageFailure(error.message || 'Network error during registration');
+      }
+      throw error;
+    }
+
+    if (page.includes('Account created successfully') || page.includes('Registration successful')) {
+      return;
+    }
+    if (page.includes('Username is already taken')) {
+      throw new MessageFailure('Username is already taken. Please choose another.');
+    }
+    if (page.includes('Phone number already')) {
+      throw new MessageFailure('Phone number is already registered.');
+    }
+    const box = RED_ERROR_BOX.exec(page);
+    const boxText = box ? box[1].trim() : '';
+    // An error box holding only blanks would give an empty message; the general one says more.
+    throw new MessageFailure(boxText || 'Registration failed. Please check your details.');
   }
+
   static async getProfile(): Promise<UserProfile> {
-    throw new Error('not implemented');
+    const auth = await readAuth();
+    const res = await apiClient().get(withQuery('/profile.php', userIdParam(auth)), {
+      headers: auth.headers,
+    });
+    const env = envelope(res);
+    if (!isSuccess(env)) throw new MessageFailure(messageOr(env, 'Failed to load profile'));
+    return UserProfile.fromJson(asObject(env['data'], 'data'));
   }
+
   static async getGames(
-    _category: string,
+    category: string,
   ): Promise<{ games: GameItem[]; counts: Record<string, unknown> }> {
-    throw new Error('not implemented');
+    const res = await apiClient().get(
+      withQuery('/games.php', [
+        ['category', category],
+        ['search', ''],
+        ['limit', '250'],
+      ]),
+    );
+    const env = envelope(res);
+    if (!isSuccess(env)) throw new MessageFailure('Failed to load games');
+    const data = asObject(env['data'], 'data');
+    const games = readList(data, 'games').map((g) => GameItem.fromJson(g));
+    const rawCounts = data['category_counts'];
+    const counts = rawCounts == null ? {} : asObject(rawCounts, 'category_counts');
+    return { games, counts };
   }
+
   static async getBetHistory(): Promise<{ bets: BetRecord[]; turnover: number; net_pnl: number }> {
-    throw new Error('not implemented');
+    const auth = await readAuth();
+    const res = await apiClient().get(withQuery('/bet_history.php', userIdParam(auth)), {
+      headers: auth.headers,
+    });
+    const env = envelope(res);
+    if (!isSuccess(env)) throw new MessageFailure('Failed to load betting history');
+    const data = asObject(env['data'], 'data');
+    return {
+      bets: readList(data, 'bets').map((b) => BetRecord.fromJson(b)),
+      turnover: readReal(data, ['total_turnover'], 0),
+      net_pnl: readReal(data, ['total_net_pnl'], 0),
+    };
   }
-  static async getWalletHistory(_type: string): Promise<WalletRequestItem[]> {
-    throw new Error('not implemented');
+
+  /** The player's deposit or withdrawal requests; a reply other than success gives none. */
+  static async getWalletHistory(type: string): Promise<WalletRequestItem[]> {
+    const auth = await readAuth();
+    const query: [string, string][] = [['action', 'history'], ['type', type], ...userIdParam(auth)];
+    const res = await apiClient().get(withQuery('/wallet.php', query), { headers: auth.headers });
+    const env = envelope(res);
+    if (!isSuccess(env)) return [];
+    const data = asObject(env['data'], 'data');
+    return readList(data, 'requests').map((r) => WalletRequestItem.fromJson(r));
   }
+
+  /** The site's payment accounts; a reply other than success gives none. */
   static async getPaymentMethods(): Promise<PaymentMethod[]> {
-    throw new Error('not implemented');
+    const auth = await readAuth();
+    const query: [string, string][] = [['action', 'get_methods'], ...userIdParam(auth)];
+    const res = await apiClient().get(withQuery('/wallet.php', query), { headers: auth.headers });
+    const env = envelope(res);
+    if (!isSuccess(env)) return [];
+    const data = asObject(env['data'], 'data');
+    return readList(data, 'methods').map((m) => PaymentMethod.fromJson(m));
   }
-  static async submitDeposit(_utrNumber: string, _amount: number): Promise<void> {
-    throw new Error('not implemented');
+
+  static async submitDeposit(utrNumber: string, amount: number): Promise<void> {
+    await submit('/wallet.php?action=deposit', 'utr_number', utrNumber, amount, 'Deposit failed');
   }
-  static async submitWithdraw(_bankDetails: string, _amount: number): Promise<void> {
-    throw new Error('not implemented');
+
+  static async submitWithdraw(bankDetails: string, amount: number): Promise<void> {
+    await submit(
+      '/wallet.php?action=withdraw',
+      'bank_details',
+      bankDetails,
+      amount,
+      'Withdrawal failed',
+    );
   }
+}
+
+async function submit(
+  path: string,
+  key: string,
+  value: string,
+  amount: number,
+  fallback: string,
+): Promise<void> {
+  // Checked before anything is read or sent: NaN and Infinity have no JSON form.
+  const amountJson = amountText(amount);
+  const auth = await readAuth();
+  const fields: [string, string][] = [
+    ['amount', amountJson],
+    [key, JSON.stringify(value)],
+  ];
+  if (auth.userId !== null) fields.push(['user_id', String(auth.userId)]);
+  const res = await apiClient().post(path, jsonBody(fields), { headers: auth.headers });
+  const env = envelope(res);
+  if (!isSuccess(env)) throw new MessageFailure(messageOr(env, fallback));
 }

@@ -1,4 +1,14 @@
-// Records decoded from the site's JSON. Placeholder shapes; decoders land with the API client.
+// Records decoded from the site's JSON; built only by their fromJson decoders, which fail the
+// whole operation on a present value of the wrong JSON type.
+import {
+  asObject,
+  isJsonObject,
+  readAsText,
+  readInt,
+  readOptionalText,
+  readReal,
+  readText,
+} from '@/api/json';
 
 export class UserProfile {
   constructor(
@@ -9,8 +19,21 @@ export class UserProfile {
     readonly masterName: string | null,
     readonly status: string,
   ) {}
-  static fromJson(_json: unknown): UserProfile {
-    throw new Error('not implemented');
+
+  static fromJson(json: unknown): UserProfile {
+    const o = asObject(json, 'data');
+    const master = o['master_admin'];
+    const masterName = isJsonObject(master)
+      ? readOptionalText(master, ['username'])
+      : readAsText(o, ['master_name']);
+    return new UserProfile(
+      readInt(o, ['user_id', 'id'], 0),
+      readText(o, ['username'], ''),
+      readReal(o, ['wallet_balance'], 0),
+      readReal(o, ['available_balance', 'wallet_balance'], 0),
+      masterName,
+      readText(o, ['status'], 'active'),
+    );
   }
 }
 
@@ -24,8 +47,18 @@ export class GameItem {
     readonly icon: string,
     readonly launchUrl: string,
   ) {}
-  static fromJson(_json: unknown): GameItem {
-    throw new Error('not implemented');
+
+  static fromJson(json: unknown): GameItem {
+    const o = asObject(json, 'games');
+    return new GameItem(
+      readInt(o, ['id'], 0),
+      readText(o, ['game_uid'], ''),
+      readText(o, ['title', 'game_name'], 'Game'),
+      readText(o, ['category'], 'slot'),
+      readText(o, ['provider'], 'JL'),
+      readText(o, ['icon'], ''),
+      readText(o, ['launch_url'], ''),
+    );
   }
 }
 
@@ -39,8 +72,18 @@ export class BetRecord {
     readonly status: string,
     readonly createdAt: string,
   ) {}
-  static fromJson(_json: unknown): BetRecord {
-    throw new Error('not implemented');
+
+  static fromJson(json: unknown): BetRecord {
+    const o = asObject(json, 'bets');
+    return new BetRecord(
+      readAsText(o, ['id']),
+      readText(o, ['category'], 'Casino'),
+      readText(o, ['title'], 'Wager'),
+      readReal(o, ['amount'], 0),
+      readReal(o, ['net_pnl'], 0),
+      readText(o, ['status'], 'settled'),
+      readText(o, ['created_at'], ''),
+    );
   }
 }
 
@@ -54,8 +97,18 @@ export class PaymentMethod {
     readonly accountNumber: string | null,
     readonly ifscCode: string | null,
   ) {}
-  static fromJson(_json: unknown): PaymentMethod {
-    throw new Error('not implemented');
+
+  static fromJson(json: unknown): PaymentMethod {
+    const o = asObject(json, 'methods');
+    return new PaymentMethod(
+      readInt(o, ['id'], 0),
+      readText(o, ['account_title'], 'Payment Method'),
+      readText(o, ['method_type'], 'upi'),
+      readOptionalText(o, ['upi_id']),
+      readOptionalText(o, ['bank_name']),
+      readOptionalText(o, ['account_number']),
+      readOptionalText(o, ['ifsc_code']),
+    );
   }
 }
 
@@ -69,7 +122,17 @@ export class WalletRequestItem {
     readonly bankDetails: string | null,
     readonly createdAt: string,
   ) {}
-  static fromJson(_json: unknown): WalletRequestItem {
-    throw new Error('not implemented');
+
+  static fromJson(json: unknown): WalletRequestItem {
+    const o = asObject(json, 'requests');
+    return new WalletRequestItem(
+      readInt(o, ['id'], 0),
+      readText(o, ['type'], 'deposit'),
+      readReal(o, ['amount'], 0),
+      readText(o, ['status'], 'pending'),
+      readOptionalText(o, ['utr_number']),
+      readOptionalText(o, ['bank_details']),
+      readText(o, ['created_at'], ''),
+    );
   }
 }

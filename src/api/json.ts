@@ -1,0 +1,282 @@
+// JSON as the site writes it. JavaScript's own parser turns 15.0 into 15, but the records tell
+// whole numbers from real ones (an integer field refuses 15.0), so answers are parsed here and
+// every number written with a fraction or an exponent is remembered per container and key.
+
+/** The generic failure: an answer of the wrong shape or JSON type. */
+export class FormatFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatFailure';
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+const realKeys = new WeakMap<object, Set<string>>();
+
+/** Whether container[key] was written as a real number (15.0, 1e3) in the parsed text. */
+export function isRealLiteral(container: object, key: string): boolean {
+  return realKeys.get(container)?.has(key) ?? false;
+}
+
+function markReal(container: object, key: string, real: boolean): void {
+  let keys = realKeys.get(container);
+  if (real) {
+    if (!keys) {
+      keys = new Set();
+      realKeys.set(container, keys);
+    }
+    keys.add(key);
+  } else {
+    keys?.delete(key);
+  }
+}
+
+// Deep enough for any answer of the site, shallow enough never to exhaust the stack.
+const MAX_DEPTH = 256;
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+/** Parses JSON text strictly (as JSON.parse would); throws FormatFailure on bad input. */
+export function parseJson(text: string): unknown {
+  let pos = 0;
+
+  const fail = (): never => {
+    throw new FormatFailure(`The site's answer is not valid JSON (at character ${pos})`);
+  };
+
+  const skipBlanks = () => {
+    while (pos < text.length) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
+      else break;
+    }
+  };
+
+  const parseString = (): string => {
+    // pos is on the opening quote
+    pos++;
+    let out = '';
+    let start = pos;
+    for (;;) {
+      if (pos >= text.length) fail();
+      const c = text.charCodeAt(pos);
+      if (c === 0x22) {
+        out += text.slice(start, pos);
+        pos++;
+        return out;
+      }
+      if (c < 0x20) fail();
+      if (c === 0x5c) {
+        out += text.slice(start, pos);
+        const e = text[pos + 1];
+        if (e === 'u') {
+          const hex = text.slice(pos + 2, pos + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail();
+          out += String.fromCharCode(parseInt(hex, 16));
+          pos += 6;
+        } else if (e !== undefined && e in ESCAPES) {
+          out += ESCAPES[e];
+          pos += 2;
+        } else {
+          fail();
+        }
+        start = pos;
+        continue;
+      }
+      pos++;
+    }
+  };
+
+  // Returns the value and whether it was a number written in real form.
+  const parseValue = (depth: number): [unknown, boolean] => {
+    skipBlanks();
+    if (pos >= text.length) fail();
+    const c = text[pos];
+    if (c === '{') return [parseObject(depth + 1), false];
+    if (c === '[') return [parseArray(depth + 1), false];
+    if (c === '"') return [parseString(), false];
+    if (text.startsWith('true', pos)) {
+      pos += 4;
+      return [true, false];
+    }
+    if (text.startsWith('false', pos)) {
+      pos += 5;
+      return [false, false];
+    }
+    if (text.startsWith('null', pos)) {
+      pos += 4;
+      return [null, false];
+    }
+    NUMBER.lastIndex = pos;
+    const m = NUMBER.exec(text);
+    if (!m) return fail();
+    pos += m[0].length;
+    return [Number(m[0]), m[1] !== undefined || m[2] !== undefined];
+  };
+
+  const parseObject = (depth: number): JsonObject => {
+    if (depth > MAX_DEPTH) fail();
+    pos++;
+    const obj: JsonObject = {};
+    skipBlanks();
+    if (text[pos] === '}') {
+      pos++;
+      return obj;
+    }
+    for (;;) {
+      skipBlanks();
+      if (text[pos] !== '"') fail();
+      const key = parseString();
+      skipBlanks();
+      if (text[pos] !== ':') fail();
+      pos++;
+      const [value, real] = parseValue(depth);
+      // Own data property even for "__proto__", as JSON.parse does.
+      Object.defineProperty(obj, key, {
+        value,
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
+      markReal(obj, key, real);
+      skipBlanks();
+      if (text[pos] === ',') {
+        pos++;
+        continue;
+      }
+      if (text[pos] === '}') {
+        pos++;
+        return obj;
+      }
+      fail();
+    }
+  };
+
+  const parseArray = (depth: number): unknown[] => {
+    if (depth > MAX_DEPTH) fail();
+    pos++;
+    const list: unknown[] = [];
+    skipBlanks();
+    if (text[pos] === ']') {
+      pos++;
+      return list;
+    }
+    for (;;) {
+      const [value, real] = parseValue(depth);
+      markReal(list, String(list.length), real);
+      list.push(value);
+      skipBlanks();
+      if (text[pos] === ',') {
+        pos++;
+        continue;
+      }
+      if (text[pos] === ']') {
+        pos++;
+        return list;
+      }
+      fail();
+    }
+  };
+
+  const [value] = parseValue(0);
+  skipBlanks();
+  if (pos !== text.length) fail();
+  return value;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The text form of a JSON value; a real written as 15.0 keeps its ".0". */
+export function jsonText(value: unknown, real = false): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return real ? formatReal(value) : String(value);
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+/** A finite number in floating-point form: 500 → "500.0", 250.5 → "250.5". */
+export function formatReal(value: number): string {
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? text + '.0' : text;
+}
+
+/** Whether a media type is one whose body is decoded as JSON. */
+export function isJsonContentType(contentType: string | null | undefined): boolean {
+  if (!contentType) return false;
+  const media = contentType.split(';')[0].trim().toLowerCase();
+  return media === 'application/json' || media === 'text/json' || media.endsWith('+json');
+}
+
+// Field readers for the records. A name counts as absent when missing or null; the next name
+// is then tried, and after the last one the default applies. A present value of the wrong JSON
+// type fails the decoding.
+
+/** The first of the names whose value is present (not missing, not null). */
+export function firstPresent(obj: JsonObject, names: readonly string[]): string | undefined {
+  return names.find((n) => Object.prototype.hasOwnProperty.call(obj, n) && obj[n] != null);
+}
+
+function wrongType(name: string, expected: string): FormatFailure {
+  return new FormatFailure(`Unexpected answer from the site: "${name}" is not ${expected}`);
+}
+
+export function asObject(value: unknown, name: string): JsonObject {
+  if (!isJsonObject(value)) throw wrongType(name, 'an object');
+  return value;
+}
+
+export function readText(obj: JsonObject, names: readonly string[], fallback: string): string {
+  return readOptionalText(obj, names) ?? fallback;
+}
+
+export function readOptionalText(obj: JsonObject, names: readonly string[]): string | null {
+  const name = firstPresent(obj, names);
+  if (name === undefined) return null;
+  const value = obj[name];
+  if (typeof value !== 'string') throw wrongType(name, 'text');
+  return value;
+}
+
+/** Any present value, turned into text. */
+export function readAsText(obj: JsonObject, names: readonly string[]): string | null {
+  const name = firstPresent(obj, names);
+  return name === undefined ? null : jsonText(obj[name], isRealLiteral(obj, name));
+}
+
+export function readInt(obj: JsonObject, names: readonly string[], fallback: number): number {
+  const name = firstPresent(obj, names);
+  if (name === undefined) return fallback;
+  const value = obj[name];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || isRealLiteral(obj, name)) {
+    throw wrongType(name, 'a whole number');
+  }
+  return value;
+}
+
+export function readReal(obj: JsonObject, names: readonly string[], fallback: number): number {
+  const name = firstPresent(obj, names);
+  if (name === undefined) return fallback;
+  const value = obj[name];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(name, 'a number');
+  return value;
+}
+
+/** A list member: absent or null gives the empty list; anything but a list fails. */
+export function readList(obj: JsonObject, name: string): unknown[] {
+  const value = obj[name];
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw wrongType(name, 'a list');
+  return value;
+}
