@@ -201,7 +201,7 @@ describe('DepositScreen submission', () => {
       new Error('Request failed with status code 500'),
       'Error: Request failed with status code 500',
     ],
-  ])('%s toasts %j and keeps what was typed', async (_kind, failure, message) => {
+  ])('%s: toasts its text and keeps what was typed', async (_kind, failure, message) => {
     api.submitDeposit.mockRejectedValue(failure);
     await openForm();
     fill('500', 'UTR123');

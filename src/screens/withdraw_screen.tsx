@@ -1,7 +1,187 @@
-import React from 'react';
-import { View } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// placeholder: the withdraw screen replaces this.
-export function WithdrawScreen(_props: { withdrawableBalance: number; onSuccess: () => void }) {
-  return <View testID="withdraw-screen" style={{ flex: 1 }} />;
+import { ApiClient } from '@/api/api_client';
+import { readAmount } from '@/format/amount';
+import { failureText } from '@/format/failure';
+import { rupees } from '@/format/money';
+import { useNav } from '@/navigation/navigator';
+import { showToast } from '@/platform/toast';
+import { WalletCard } from '@/screens/wallet/wallet_card';
+import { DetailsField, MoneyField } from '@/screens/wallet/wallet_fields';
+import {
+  accentGold,
+  fieldFill,
+  horizontal,
+  nightBackground,
+  successGradient,
+  successGreen,
+  white,
+} from '@/theme/app_theme';
+import { payoutGreen } from '@/theme/wallet_palette';
+import { AppBar } from '@/widgets/app_bar';
+import { GoldText } from '@/widgets/gold_text';
+import { GradientButton } from '@/widgets/gradient_button';
+
+const MIN_WITHDRAWAL = 100;
+
+export interface WithdrawScreenProps {
+  /** Shown as available and the upper bound of a request; fixed for the screen's life. */
+  withdrawableBalance: number;
+  /** Run once after each successful request, not awaited. */
+  onSuccess: () => void;
 }
+
+export interface WithdrawScreenState {
+  /** Text of the amount field. */
+  amountText: string;
+  /** Text of the UPI id / bank details field. */
+  detailsText: string;
+  isSubmitting: boolean;
+}
+
+/** Runs the opener's callback without waiting for it; its own failure is not this screen's. */
+function startCallback(callback: () => void): void {
+  try {
+    const started: unknown = callback();
+    if (started instanceof Promise) started.catch(() => {});
+  } catch {
+    // The request itself succeeded; a failing refresh must not turn that into a failure.
+  }
+}
+
+/** Files a withdrawal request to a UPI id or bank account, checked against the given balance. */
+export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScreenProps) {
+  const [state, setState] = useState<WithdrawScreenState>({
+    amountText: '',
+    detailsText: '',
+    isSubmitting: false,
+  });
+  const mounted = useRef(true);
+  // Guards against a second tap landing before the disabled button is drawn.
+  const submitting = useRef(false);
+  const nav = useNav();
+
+  const update = useCallback((patch: Partial<WithdrawScreenState>) => {
+    setState((s) => ({ ...s, ...patch }));
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _submitWithdraw = async (): Promise<void> => {
+    if (submitting.current) return;
+    const amount = readAmount(state.amountText);
+    const details = state.detailsText.trim();
+    if (amount < MIN_WITHDRAWAL) {
+      showToast('Minimum withdrawal is ₹100');
+      return;
+    }
+    if (amount > withdrawableBalance) {
+      showToast('Insufficient available balance');
+      return;
+    }
+    if (details === '') {
+      showToast('Please enter your UPI ID or Bank Details');
+      return;
+    }
+    submitting.current = true;
+    update({ isSubmitting: true });
+    let succeeded = false;
+    try {
+      await ApiClient.submitWithdraw(details, amount);
+      succeeded = true;
+    } catch (e) {
+      showToast(failureText(e));
+    }
+    if (succeeded) {
+      showToast('Withdrawal request submitted successfully!');
+      if (mounted.current) update({ amountText: '', detailsText: '' });
+      startCallback(onSuccess);
+    }
+    submitting.current = false;
+    if (mounted.current) update({ isSubmitting: false });
+  };
+
+  return (
+    <View testID="withdraw-screen" style={styles.page}>
+      <AppBar title="Withdraw Cash" onBack={() => nav.pop()} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <View style={styles.balanceCard} testID="withdraw-balance-card">
+          <View style={styles.balanceText}>
+            <Text style={styles.balanceCaption}>Available to Withdraw</Text>
+            <Text style={styles.balanceNote}>Direct to UPI / Bank</Text>
+          </View>
+          <GoldText testID="withdraw-balance" text={rupees(withdrawableBalance)} fontSize={28} />
+        </View>
+
+        <WalletCard label="Withdrawal Amount">
+          <MoneyField
+            testID="withdraw-amount"
+            value={state.amountText}
+            onChangeText={(amountText) => update({ amountText })}
+            placeholder="Enter amount (Min ₹100)"
+          />
+        </WalletCard>
+
+        <WalletCard label="UPI ID or Bank Account">
+          <DetailsField
+            testID="withdraw-details"
+            value={state.detailsText}
+            onChangeText={(detailsText) => update({ detailsText })}
+            placeholder="e.g. mobile@upi or A/C + IFSC"
+          />
+        </WalletCard>
+
+        <GradientButton
+          testID="withdraw-submit"
+          label="CONFIRM WITHDRAWAL"
+          onPress={() => void _submitWithdraw()}
+          loading={state.isSubmitting}
+          colors={successGradient}
+          start={horizontal.start}
+          end={horizontal.end}
+          height={48}
+          textColor={white}
+          spinnerColor={white}
+          style={styles.confirmGlow}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: nightBackground },
+  column: { padding: 16, paddingBottom: 32 },
+  balanceCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: fieldFill,
+    borderColor: accentGold,
+    borderWidth: 0.5,
+    borderRadius: 16,
+    padding: 20,
+    marginBottom: 16,
+    shadowColor: accentGold,
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 6,
+  },
+  balanceText: { flexShrink: 1, marginRight: 12 },
+  balanceCaption: { color: 'rgba(255,255,255,0.7)', fontSize: 13 },
+  balanceNote: { color: payoutGreen, fontSize: 11, fontWeight: 'bold', marginTop: 4 },
+  confirmGlow: {
+    shadowColor: successGreen,
+    shadowOpacity: 0.4,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+});
