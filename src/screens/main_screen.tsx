@@ -1,13 +1,178 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { nightBackground, white } from '@/theme/app_theme';
+import { ApiClient } from '@/api/api_client';
+import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
+import type { UserProfile } from '@/models/models';
+import { useNav } from '@/navigation/navigator';
+import { BetHistoryScreen } from '@/screens/bet_history_screen';
+import { DepositScreen } from '@/screens/deposit_screen';
+import { GamePlayerScreen } from '@/screens/game_player_screen';
+import { GamesScreen } from '@/screens/games_screen';
+import { HistoryScreen } from '@/screens/history_screen';
+import { BannerCarousel } from '@/screens/main/banner_carousel';
+import { BottomNav } from '@/screens/main/bottom_nav';
+import { LeftSidebar } from '@/screens/main/left_sidebar';
+import { MarqueeBar } from '@/screens/main/marquee_bar';
+import { UserBar } from '@/screens/main/user_bar';
+import { ProfileScreen } from '@/screens/profile_screen';
+import { WithdrawScreen } from '@/screens/withdraw_screen';
+import { nightBackground } from '@/theme/app_theme';
 
-// Placeholder until the lobby lands.
+/**
+ * What the lobby itself redraws for. The banner page and the ticker text live in their own
+ * components (with their timers), so their steps never redraw the lobby or its content.
+ */
+export interface MainScreenState {
+  /** Bottom tab: 0 Home, 1 VIP, 2 Earn, 3 Shop. */
+  selectedIndex: number;
+  /** Sidebar category label: "Wheel", "HOT", "Casino" or "Slots". */
+  selectedCategory: string;
+  /** Replaced whole by each successful refresh; none until the first one. */
+  profile: UserProfile | null;
+  userRole: string;
+}
+
+const initialState: MainScreenState = {
+  selectedIndex: 0,
+  selectedCategory: 'Wheel',
+  profile: null,
+  userRole: 'user',
+};
+
+/** The signed-in player's lobby: promotions, user bar, tab content and the bottom bar. */
 export function MainScreen() {
+  const [state, setState] = useState<MainScreenState>(initialState);
+  const mounted = useRef(true);
+  // The profile as of the last refresh, for taps that must read it at the moment they happen.
+  const profileRef = useRef<UserProfile | null>(null);
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+
+  /** Loads role then profile; applies both together, and only when both arrived. */
+  const _refreshBalance = useCallback(async (): Promise<void> => {
+    try {
+      const role = await ApiClient.getUserRole();
+      if (!mounted.current) return;
+      const profile = await ApiClient.getProfile();
+      if (!mounted.current) return;
+      profileRef.current = profile;
+      setState((s) => ({ ...s, userRole: role, profile }));
+    } catch {
+      // A failed refresh keeps the values already shown; the player is not told.
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const first = async (): Promise<void> => {
+      await _refreshBalance();
+    };
+    void first();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_refreshBalance]);
+
+  const _openNumberWheel = useCallback(async (): Promise<void> => {
+    let uid: number | null = profileRef.current ? profileRef.current.id : null;
+    if (uid === null) {
+      try {
+        uid = await ApiClient.getUserId();
+      } catch {
+        uid = null; // an unreadable store opens the wheel as user 0
+      }
+    }
+    if (!mounted.current) return;
+    const changed = await nav.push<boolean>(
+      <GamePlayerScreen
+        gameId={NUMBER_WHEEL.gameId}
+        provider={NUMBER_WHEEL.provider}
+        title={NUMBER_WHEEL.title}
+        gameUrl={numberWheelUrl(uid ?? 0)}
+      />,
+    );
+    if (changed === true && mounted.current) void _refreshBalance();
+  }, [nav, _refreshBalance]);
+
+  const openWheel = useCallback(() => void _openNumberWheel(), [_openNumberWheel]);
+
+  const onTabTap = useCallback(
+    (index: number) => {
+      setState((s) => (s.selectedIndex === index ? s : { ...s, selectedIndex: index }));
+      if (index === 0) void _refreshBalance();
+    },
+    [_refreshBalance],
+  );
+
+  const onSelectCategory = useCallback((label: string) => {
+    setState((s) => (s.selectedCategory === label ? s : { ...s, selectedCategory: label }));
+  }, []);
+
+  const onDeposit = useCallback(() => void nav.push(<DepositScreen />), [nav]);
+  const onWithdraw = useCallback(() => {
+    // The balance held at the tap; the withdraw screen is not updated afterwards.
+    const balance = profileRef.current ? profileRef.current.walletBalance : 0;
+    void nav.push(<WithdrawScreen withdrawableBalance={balance} onSuccess={_refreshBalance} />);
+  }, [nav, _refreshBalance]);
+  const onBetHistory = useCallback(() => void nav.push(<BetHistoryScreen />), [nav]);
+
+  const { selectedIndex, selectedCategory, profile, userRole } = state;
+
+  // The same element for the same category, so lobby redraws skip the games subtree.
+  const games = useMemo(
+    () => <GamesScreen onRefresh={_refreshBalance} category={selectedCategory} />,
+    [_refreshBalance, selectedCategory],
+  );
+
+  let content: React.ReactNode;
+  if (selectedIndex === 0) {
+    content = (
+      <View style={styles.homeRow}>
+        <LeftSidebar
+          selectedCategory={selectedCategory}
+          userRole={userRole}
+          onSelectCategory={onSelectCategory}
+          onBetHistory={onBetHistory}
+        />
+        <View style={styles.games}>{games}</View>
+      </View>
+    );
+  } else if (selectedIndex === 1) {
+    content = <ProfileScreen profile={profile} onRefresh={_refreshBalance} />;
+  } else if (selectedIndex === 2) {
+    content = <HistoryScreen />;
+  } else if (selectedIndex === 3) {
+    content = <DepositScreen />;
+  } else {
+    content = null;
+  }
+
   return (
-    <View testID="main-screen" style={{ flex: 1, backgroundColor: nightBackground }}>
-      <Text style={{ color: white }}>Lobby</Text>
+    <View
+      testID="main-screen"
+      style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+    >
+      <View style={styles.body}>
+        <BannerCarousel onSpinNow={openWheel} />
+        <MarqueeBar />
+        <UserBar profile={profile} onDeposit={onDeposit} onWithdraw={onWithdraw} />
+        {/* Keyed by tab, so a tab entered again starts afresh. */}
+        <View key={`tab-${selectedIndex}`} testID="lobby-content" style={styles.content}>
+          {content}
+        </View>
+        {/* Laid over the content's bottom edge, not part of the column. */}
+        <BottomNav selectedIndex={selectedIndex} onTabTap={onTabTap} onCentreTap={openWheel} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: nightBackground },
+  body: { flex: 1 },
+  content: { flex: 1 },
+  homeRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  games: { flex: 1, alignSelf: 'stretch' },
+});

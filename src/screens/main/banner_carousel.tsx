@@ -1,0 +1,379 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import {
+  accentGold,
+  claimPink,
+  darkBrown,
+  diagonal,
+  emblemSweep,
+  goldGradient,
+  violetSlideGradient,
+  white,
+  wineSlideGradient,
+} from '@/theme/app_theme';
+import { GoldText } from '@/widgets/gold_text';
+
+export const BANNER_COUNT = 3;
+export const BANNER_STEP_MS = 4000;
+const SCROLL_MS = 400;
+// The usual ease-in-out curve.
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+/**
+ * Drives the horizontal page view: knows the attached scroll view, its page width and offset,
+ * and runs the timed page animation frame by frame (a plain animated scroll has no set duration).
+ */
+export class BannerController {
+  private view: ScrollView | null = null;
+  private width = 0;
+  private offset = 0;
+  private readonly position = new Animated.Value(0);
+  private running: Animated.CompositeAnimation | null = null;
+
+  attach(view: ScrollView | null): void {
+    this.view = view;
+  }
+  setWidth(width: number): void {
+    this.width = width;
+  }
+  noteOffset(x: number): void {
+    this.offset = x;
+  }
+  /** True once a laid-out page view is attached. */
+  get hasClients(): boolean {
+    return this.view !== null && this.width > 0;
+  }
+  pageAt(x: number): number {
+    if (this.width <= 0) return 0;
+    return Math.min(BANNER_COUNT - 1, Math.max(0, Math.round(x / this.width)));
+  }
+  animateToPage(page: number, onDone: (finished: boolean) => void): void {
+    this.running?.stop();
+    const target = page * this.width;
+    this.position.setValue(this.offset);
+    const id = this.position.addListener(({ value }) => {
+      this.view?.scrollTo({ x: value, y: 0, animated: false });
+    });
+    const anim = Animated.timing(this.position, {
+      toValue: target,
+      duration: SCROLL_MS,
+      easing: easeInOut,
+      useNativeDriver: false,
+    });
+    this.running = anim;
+    anim.start(({ finished }) => {
+      this.position.removeListener(id);
+      if (this.running === anim) this.running = null;
+      onDone(finished);
+    });
+  }
+  /** Stops any running animation and lets go of the view. */
+  release(): void {
+    this.running?.stop();
+    this.running = null;
+    this.position.removeAllListeners();
+    this.view = null;
+  }
+}
+
+/** The carousel's own state: a page change redraws the carousel alone. */
+export interface BannerCarouselState {
+  currentBanner: number;
+  /** Snapping is off while the timer animates, so the web page view follows every frame. */
+  animating: boolean;
+}
+
+interface Props {
+  onSpinNow: () => void;
+}
+
+/** Three fixed promotion slides that the player can swipe and that move on every 4 s. */
+export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props) {
+  const [state, setState] = useState<BannerCarouselState>({ currentBanner: 0, animating: false });
+  const [width, setWidth] = useState(0);
+  const [bannerController] = useState(() => new BannerController());
+  const current = useRef(0);
+  const screen = useWindowDimensions();
+  // Until the first layout, pages take the window's width (the app column is at most 480).
+  const pageWidth = width > 0 ? width : Math.min(screen.width, 480);
+
+  const showPage = useCallback((page: number) => {
+    current.current = page;
+    setState((s) => (s.currentBanner === page ? s : { ...s, currentBanner: page }));
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    const bannerTimer = setInterval(() => {
+      if (!bannerController.hasClients) return;
+      const next = (current.current + 1) % BANNER_COUNT;
+      current.current = next;
+      setState((s) => ({ ...s, animating: true }));
+      bannerController.animateToPage(next, (finished) => {
+        if (!alive) return;
+        setState((s) => ({ currentBanner: finished ? next : s.currentBanner, animating: false }));
+      });
+    }, BANNER_STEP_MS);
+    return () => {
+      alive = false;
+      clearInterval(bannerTimer);
+      bannerController.release();
+    };
+  }, [bannerController]);
+
+  const attach = useCallback(
+    (v: ScrollView | null) => bannerController.attach(v),
+    [bannerController],
+  );
+
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      const w = e.nativeEvent.layout.width;
+      bannerController.setWidth(w);
+      setWidth(w);
+    },
+    [bannerController],
+  );
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const x = e.nativeEvent.contentOffset.x;
+      bannerController.noteOffset(x);
+      const page = bannerController.pageAt(x);
+      if (page !== current.current) showPage(page);
+    },
+    [bannerController, showPage],
+  );
+
+  return (
+    <View
+      testID="banner-carousel"
+      accessibilityLabel="Promotions"
+      accessibilityValue={{ min: 1, max: BANNER_COUNT, now: state.currentBanner + 1 }}
+      style={styles.carousel}
+      onLayout={onLayout}
+    >
+      <ScrollView
+        ref={attach}
+        testID="banner-pages"
+        horizontal
+        pagingEnabled={!state.animating}
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+      >
+        <View style={[styles.page, { width: pageWidth }]}>
+          <Slide1 onSpinNow={onSpinNow} />
+        </View>
+        <View style={[styles.page, { width: pageWidth }]}>
+          <Slide2 />
+        </View>
+        <View style={[styles.page, { width: pageWidth }]}>
+          <Slide3 />
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const Slide1 = memo(function Slide1({ onSpinNow }: { onSpinNow: () => void }) {
+  return (
+    <LinearGradient
+      testID="banner-slide-1"
+      colors={violetSlideGradient}
+      start={diagonal.start}
+      end={diagonal.end}
+      style={styles.card}
+    >
+      <View style={styles.left}>
+        <View style={styles.getRow}>
+          <Text style={styles.getText}>GET </Text>
+          <GoldText text="₹500" fontSize={24} />
+        </View>
+        <Text style={styles.subline}>Open Chests & Spin the Wheel to Win Big!</Text>
+        <Pressable
+          testID="spin-now"
+          accessibilityRole="button"
+          accessibilityLabel="Spin Now"
+          onPress={onSpinNow}
+          style={styles.spinWrap}
+        >
+          <LinearGradient
+            colors={goldGradient}
+            start={diagonal.start}
+            end={diagonal.end}
+            style={styles.spinPill}
+          >
+            <Text style={styles.spinText}>Spin Now</Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+      <WheelEmblem />
+    </LinearGradient>
+  );
+});
+
+const EMBLEM = 72;
+const EMBLEM_RIM = 3;
+
+/** A round emblem whose fill sweeps through several colours around its centre. */
+function WheelEmblem() {
+  const r = EMBLEM / 2 - EMBLEM_RIM;
+  const n = emblemSweep.length;
+  const slices = emblemSweep.map((color, i) => {
+    const a0 = (i / n) * 2 * Math.PI - Math.PI / 2;
+    const a1 = ((i + 1) / n) * 2 * Math.PI - Math.PI / 2;
+    const d =
+      `M${r} ${r} L${r + r * Math.cos(a0)} ${r + r * Math.sin(a0)} ` +
+      `A${r} ${r} 0 0 1 ${r + r * Math.cos(a1)} ${r + r * Math.sin(a1)} Z`;
+    return <Path key={i} d={d} fill={color} />;
+  });
+  return (
+    <View style={styles.emblem}>
+      <Svg width={2 * r} height={2 * r} style={StyleSheet.absoluteFill}>
+        {slices}
+      </Svg>
+      <MaterialIcons name="stars" size={36} color={white} />
+    </View>
+  );
+}
+
+function BonusPill({
+  label,
+  icon,
+}: {
+  label: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+}) {
+  return (
+    <View style={styles.bonusPill}>
+      <MaterialIcons name={icon} size={11} color={accentGold} />
+      <Text numberOfLines={1} style={styles.bonusText}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const Slide2 = memo(function Slide2() {
+  const arrow = <MaterialIcons name="arrow-forward" size={11} color={accentGold} />;
+  return (
+    <LinearGradient
+      testID="banner-slide-2"
+      colors={wineSlideGradient}
+      start={diagonal.start}
+      end={diagonal.end}
+      style={[styles.card, styles.column]}
+    >
+      <View style={styles.headingRow}>
+        <GoldText text="BONUS TO CASH" fontSize={17} />
+        <View style={styles.timerChip}>
+          <MaterialIcons name="timer" size={12} color={accentGold} />
+          <Text style={styles.timerText}>07:09:10</Text>
+        </View>
+      </View>
+      <Text style={styles.subline}>PLAY, COLLECT BONUS AND CONVERT TO REAL CASH!</Text>
+      <View style={styles.pillRow}>
+        <BonusPill label="EARN BONUS" icon="monetization-on" />
+        {arrow}
+        <BonusPill label="PLAY & WIN" icon="casino" />
+        {arrow}
+        <BonusPill label="CONVERT CASH" icon="account-balance-wallet" />
+      </View>
+    </LinearGradient>
+  );
+});
+
+const Slide3 = memo(function Slide3() {
+  return (
+    <LinearGradient
+      testID="banner-slide-3"
+      colors={violetSlideGradient}
+      start={diagonal.end}
+      end={diagonal.start}
+      style={styles.card}
+    >
+      <View style={styles.left}>
+        <GoldText text="7Day Sign-In Rewards" fontSize={17} />
+        <Text style={styles.subline}>COME BACK EVERYDAY AND WIN BIG REWARDS!</Text>
+        <View style={styles.claimPill}>
+          <Text style={styles.claimText}>Claim Today&apos;s Bonus</Text>
+        </View>
+      </View>
+      <MaterialIcons name="card-giftcard" size={60} color={accentGold} />
+    </LinearGradient>
+  );
+});
+
+const styles = StyleSheet.create({
+  carousel: { height: 120 },
+  page: { height: 120, paddingHorizontal: 8, paddingVertical: 6 },
+  card: {
+    flex: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  column: { flexDirection: 'column', alignItems: 'stretch', justifyContent: 'space-between' },
+  left: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', gap: 4 },
+  getRow: { flexDirection: 'row', alignItems: 'center' },
+  getText: { color: white, fontSize: 20, fontWeight: '900' },
+  subline: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 10, fontWeight: '600' },
+  spinWrap: { borderRadius: 14, overflow: 'hidden', marginTop: 2 },
+  spinPill: { paddingHorizontal: 16, paddingVertical: 5 },
+  spinText: { color: darkBrown, fontSize: 12, fontWeight: '900' },
+  emblem: {
+    width: EMBLEM,
+    height: EMBLEM,
+    borderRadius: EMBLEM / 2,
+    borderWidth: EMBLEM_RIM,
+    borderColor: accentGold,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  timerChip: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  timerText: { color: accentGold, fontSize: 11, fontWeight: '700' },
+  pillRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  bonusPill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    flexShrink: 1,
+  },
+  bonusText: { color: white, fontSize: 9, fontWeight: '800' },
+  claimPill: {
+    backgroundColor: claimPink,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    marginTop: 2,
+  },
+  claimText: { color: white, fontSize: 11, fontWeight: '800' },
+});

@@ -1,0 +1,163 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  accentGold,
+  alertRed,
+  brandPurple,
+  mutedLavender,
+  panelGradient,
+  purpleGlow,
+  vertical,
+} from '@/theme/app_theme';
+import { GoldText } from '@/widgets/gold_text';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The four tabs in index order; only "VIP" carries the red dot. */
+export const BOTTOM_TABS: readonly { label: string; icon: IconName; hasBadge: boolean }[] = [
+  { label: 'Home', icon: 'home', hasBadge: false },
+  { label: 'VIP', icon: 'workspace-premium', hasBadge: true },
+  { label: 'Earn', icon: 'share', hasBadge: false },
+  { label: 'Shop', icon: 'shopping-cart', hasBadge: false },
+];
+
+export const BOTTOM_NAV_HEIGHT = 64;
+
+interface Props {
+  selectedIndex: number;
+  onTabTap: (index: number) => void;
+  onCentreTap: () => void;
+}
+
+/** The bar laid over the bottom edge, with the raised centre button over its middle gap. */
+export const BottomNav = memo(function BottomNav({ selectedIndex, onTabTap, onCentreTap }: Props) {
+  const item = (index: number) => {
+    const tab = BOTTOM_TABS[index];
+    return (
+      <BottomNavItem
+        key={tab.label}
+        index={index}
+        label={tab.label}
+        icon={tab.icon}
+        hasBadge={tab.hasBadge}
+        selected={index === selectedIndex}
+        onTap={onTabTap}
+      />
+    );
+  };
+  return (
+    <View testID="bottom-nav" style={styles.area} pointerEvents="box-none">
+      <LinearGradient
+        colors={panelGradient}
+        start={vertical.start}
+        end={vertical.end}
+        style={styles.bar}
+      >
+        {item(0)}
+        {item(1)}
+        <View style={styles.centreGap} />
+        {item(2)}
+        {item(3)}
+      </LinearGradient>
+      <Pressable
+        testID="centre-button"
+        accessibilityRole="button"
+        accessibilityLabel="Get₹500"
+        onPress={onCentreTap}
+        style={styles.centre}
+      >
+        <MaterialIcons name="stars" size={22} color={accentGold} />
+        <GoldText text="Get₹500" fontSize={11} />
+      </Pressable>
+    </View>
+  );
+});
+
+interface ItemProps {
+  index: number;
+  label: string;
+  icon: IconName;
+  hasBadge?: boolean;
+  selected: boolean;
+  onTap: (index: number) => void;
+}
+
+const BottomNavItem = memo(function BottomNavItem({
+  index,
+  label,
+  icon,
+  hasBadge = false,
+  selected,
+  onTap,
+}: ItemProps) {
+  const color = selected ? accentGold : mutedLavender;
+  return (
+    <Pressable
+      testID={`bottom-tab-${label}`}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => onTap(index)}
+      style={styles.item}
+    >
+      <View>
+        <MaterialIcons name={icon} size={22} color={color} />
+        {hasBadge && <View testID={`bottom-tab-${label}-dot`} style={styles.dot} />}
+      </View>
+      <Text style={[styles.label, { color, fontWeight: selected ? '900' : '600' }]}>{label}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  area: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BOTTOM_NAV_HEIGHT,
+  },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+  },
+  centreGap: { width: 60 },
+  item: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  dot: {
+    position: 'absolute',
+    top: -1,
+    right: -3,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: alertRed,
+  },
+  label: { fontSize: 11, marginTop: 1 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: '50%',
+    marginLeft: -36,
+    width: 72,
+    height: 54,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    backgroundColor: brandPurple,
+    borderWidth: 1.5,
+    borderColor: accentGold,
+    boxShadow: `0px 0px 12px ${purpleGlow}`,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,184 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { memo, useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  accentGold,
+  cardBorder,
+  sidebarGlow,
+  sidebarIdleFill,
+  sidebarIdleText,
+  sidebarSelectedBorder,
+  sidebarSelectedFill,
+  white,
+} from '@/theme/app_theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The selectable categories, top to bottom. */
+export const SIDEBAR_CATEGORIES: readonly { label: string; icon: IconName }[] = [
+  { label: 'Wheel', icon: 'stars' },
+  { label: 'HOT', icon: 'local-fire-department' },
+  { label: 'Casino', icon: 'casino' },
+  { label: 'Slots', icon: 'looks-one' },
+];
+
+/** Only these exact roles may open the bet history. */
+export function canSeeBetHistory(role: string): boolean {
+  return role === 'master_admin' || role === 'master';
+}
+
+interface Props {
+  selectedCategory: string;
+  userRole: string;
+  onSelectCategory: (label: string) => void;
+  onBetHistory: () => void;
+}
+
+/** The category strip beside the games content. */
+export const LeftSidebar = memo(function LeftSidebar({
+  selectedCategory,
+  userRole,
+  onSelectCategory,
+  onBetHistory,
+}: Props) {
+  const selected = selectedCategory.toUpperCase();
+  return (
+    <View testID="left-sidebar" style={styles.column}>
+      {SIDEBAR_CATEGORIES.map(({ label, icon }) => (
+        <SidebarTab
+          key={label}
+          label={label}
+          icon={icon}
+          selected={label.toUpperCase() === selected}
+          onTap={onSelectCategory}
+        />
+      ))}
+      {canSeeBetHistory(userRole) && (
+        <SidebarTab
+          label="Bet History"
+          icon="receipt-long"
+          selected={false}
+          onTap={onSelectCategory}
+          onTapOverride={onBetHistory}
+        />
+      )}
+      <View style={styles.gap} />
+      <View testID="gift-code" style={styles.gift}>
+        <MaterialIcons name="card-giftcard" size={20} color={accentGold} />
+        <Text style={styles.giftText}>Gift Code</Text>
+      </View>
+    </View>
+  );
+});
+
+interface TabProps {
+  label: string;
+  icon: IconName;
+  selected: boolean;
+  onTap: (label: string) => void;
+  onTapOverride?: () => void;
+}
+
+const SidebarTab = memo(function SidebarTab({
+  label,
+  icon,
+  selected,
+  onTap,
+  onTapOverride,
+}: TabProps) {
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const anim = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: 200,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    });
+    anim.start();
+    return () => anim.stop();
+  }, [look, selected]);
+
+  const onPress = () => {
+    if (onTapOverride) onTapOverride();
+    else onTap(label);
+  };
+  const fg = selected ? white : sidebarIdleText;
+  return (
+    <Pressable
+      testID={`sidebar-tab-${label}`}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.tabSlot}
+    >
+      <Animated.View pointerEvents="none" style={[styles.glow, { opacity: look }]} />
+      <Animated.View
+        style={[
+          styles.tab,
+          {
+            backgroundColor: look.interpolate({
+              inputRange: [0, 1],
+              outputRange: [sidebarIdleFill, sidebarSelectedFill],
+            }),
+            borderColor: look.interpolate({
+              inputRange: [0, 1],
+              outputRange: [cardBorder, sidebarSelectedBorder],
+            }),
+            borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
+          },
+        ]}
+      >
+        <MaterialIcons name={icon} size={20} color={fg} />
+        <Text
+          numberOfLines={1}
+          style={[styles.label, { color: fg, fontWeight: selected ? '900' : '600' }]}
+        >
+          {label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: {
+    width: 72,
+    margin: 4,
+    marginBottom: 65,
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'stretch',
+  },
+  tabSlot: { width: 68, height: 52 },
+  glow: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderRadius: 12,
+    boxShadow: `0px 4px 10px ${sidebarGlow}`,
+  },
+  tab: {
+    flex: 1,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  label: { fontSize: 10 },
+  gap: { flex: 1 },
+  gift: {
+    width: 64,
+    paddingVertical: 6,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: accentGold,
+    backgroundColor: sidebarIdleFill,
+    alignItems: 'center',
+    gap: 2,
+  },
+  giftText: { color: accentGold, fontSize: 10, fontWeight: '700' },
+});
