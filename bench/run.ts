@@ -9,7 +9,6 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-// eslint-disable-next-line import/no-relative-packages
 import { ensureWebBuild } from '../scripts/web_build.mjs';
 
 const root = join(__dirname, '..');
