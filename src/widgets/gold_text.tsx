@@ -1,8 +1,22 @@
 import React, { useId, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { goldGradient } from '@/theme/app_theme';
+
+// SVG text on the web does not inherit the page's font; give it the stack plain Text uses there,
+// so the painted letters match the sizer instead of falling back to a serif face.
+const svgFontFamily =
+  Platform.OS === 'web'
+    ? '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif'
+    : undefined;
 
 interface Props {
   text: string;
@@ -52,6 +66,7 @@ export function GoldText({
             y={size.h / 2 + fontSize * 0.35}
             fontSize={fontSize}
             fontWeight={String(fontWeight)}
+            fontFamily={svgFontFamily}
             fill={`url(#${gradientId})`}
           >
             {text}

@@ -126,6 +126,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   column: { flex: 1, paddingVertical: 6 },
   label: { color: mutedLavender, fontSize: 12 },
-  input: { color: white, paddingVertical: 2, paddingHorizontal: 0, minHeight: 22 },
+  // The box's gold border already marks focus; the browser's own outline would double it.
+  input: { color: white, paddingVertical: 2, paddingHorizontal: 0, minHeight: 22, outlineWidth: 0 },
   eye: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });
