@@ -21,3 +21,10 @@ jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2, DEFAULT: 0 },
   lockAsync: jest.fn(async () => {}),
 }));
+
+// The game player's native web view and cookie store.
+jest.mock('react-native-webview', () => require('./src/test_utils/games_mocks').webViewModule);
+jest.mock(
+  '@react-native-cookies/cookies',
+  () => require('./src/test_utils/games_mocks').cookiesModule,
+);

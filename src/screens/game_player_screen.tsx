@@ -1,12 +1,215 @@
-import React from 'react';
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// placeholder: the game player replaces this.
-export function GamePlayerScreen(_props: {
+import { isSiteSignInPage } from '@/api/site_pages';
+import { useNav } from '@/navigation/navigator';
+import { setSessionCookie } from '@/platform/cookies';
+import { Session } from '@/platform/session';
+import { enterImmersiveSticky, restoreEdgeToEdgePortrait } from '@/platform/system_ui';
+import { WebViewController, WebViewSurface } from '@/platform/web_view';
+import { buildAutoLoginScript } from '@/screens/games/auto_login_script';
+import { buildPageLoad, sessionCookieFor } from '@/screens/games/player_requests';
+import { accentGold, alertRed, black, brandPurple, white } from '@/theme/app_theme';
+import { Spinner } from '@/widgets/spinner';
+
+export interface GamePlayerScreenProps {
   gameId: string;
   provider: string;
   title: string;
-  gameUrl?: string;
-}) {
-  return <View testID="game-player-screen" style={{ flex: 1 }} />;
+  /** A full address to open instead of the game page. */
+  gameUrl?: string | null;
 }
+
+export interface GamePlayerScreenState {
+  _controller: WebViewController | null;
+  isLoading: boolean;
+  errorMessage: string | null;
+  /** Held in a ref: it must flip before the script runs, without waiting for a redraw. */
+  autoLoginAttempted: boolean;
+}
+
+type ShownState = Omit<GamePlayerScreenState, 'autoLoginAttempted'>;
+
+function failureMessage(e: unknown): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return text || 'The game could not be opened.';
+}
+
+/** One game, played in the site's own page inside a signed-in web view. */
+export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlayerScreenProps) {
+  const nav = useNav();
+  // The arguments are fixed for the life of the page.
+  const [launch] = useState(() => ({ gameId, provider, gameUrl }));
+  const [state, setState] = useState<ShownState>({
+    _controller: null,
+    isLoading: true,
+    errorMessage: null,
+  });
+  const mounted = useRef(false);
+  const autoLoginAttempted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    enterImmersiveSticky();
+    let username = '';
+    let password = '';
+
+    const _autoLogin = async (controller: WebViewController, url: string): Promise<void> => {
+      if (!isSiteSignInPage(url)) return;
+      if (autoLoginAttempted.current) return;
+      if (username === '' || password === '') return;
+      autoLoginAttempted.current = true;
+      try {
+        await controller.runJavaScript(buildAutoLoginScript(username, password));
+      } catch {
+        // The site's form stays for the player to fill in.
+      }
+    };
+
+    const _initPlayer = async (): Promise<void> => {
+      try {
+        const token = (await Session.readToken()) ?? '';
+        username = (await Session.readUsername()) ?? '';
+        password = (await Session.readPassword()) ?? '';
+        const sessCookie = (await Session.readSessCookie()) ?? '';
+        if (sessCookie !== '') await setSessionCookie(sessionCookieFor(sessCookie));
+        const request = buildPageLoad(launch, { token, username, password, sessCookie });
+
+        const controller = new WebViewController();
+        void controller.setJavaScriptMode('unrestricted');
+        void controller.setBackgroundColor(black);
+        controller.setNavigationDelegate({
+          onPageStarted: () => {
+            if (mounted.current) setState((s) => ({ ...s, isLoading: true }));
+          },
+          onPageFinished: (url) => {
+            if (!mounted.current) return;
+            setState((s) => ({ ...s, isLoading: false }));
+            void _autoLogin(controller, url);
+          },
+          onNavigationRequest: () => true,
+          onWebResourceError: () => {},
+        });
+        if (mounted.current) setState((s) => ({ ...s, _controller: controller }));
+        await controller.loadRequest(request);
+        if (mounted.current) setState((s) => ({ ...s, isLoading: false }));
+      } catch (e) {
+        if (mounted.current) {
+          setState((s) => ({ ...s, errorMessage: failureMessage(e), isLoading: false }));
+        }
+      }
+    };
+
+    void _initPlayer();
+    return () => {
+      mounted.current = false;
+      restoreEdgeToEdgePortrait();
+    };
+  }, [launch]);
+
+  const exit = useCallback(() => nav.pop(true), [nav]);
+  const goBack = useCallback(() => nav.pop(), [nav]);
+
+  return (
+    <SafeAreaView style={styles.page} testID="game-player">
+      <View style={styles.layer}>
+        {state.errorMessage !== null ? (
+          <View style={styles.errorPanel} testID="player-error">
+            <MaterialIcons name="error" size={48} color={alertRed} />
+            <Text style={styles.errorText}>{state.errorMessage}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={goBack}
+              style={styles.goBack}
+              testID="player-go-back"
+            >
+              <Text style={styles.goBackText}>Go Back</Text>
+            </Pressable>
+          </View>
+        ) : (
+          state._controller && <WebViewSurface controller={state._controller} testID="game-view" />
+        )}
+      </View>
+      {state.isLoading && (
+        <View style={[styles.layer, styles.overlay]} testID="player-loading">
+          <Spinner color={accentGold} />
+          <Text style={styles.loadingText}>{'Loading ' + title + '...'}</Text>
+        </View>
+      )}
+      <View style={styles.topRow} pointerEvents="box-none">
+        <View style={styles.titleChip}>
+          <Text style={styles.chipText} numberOfLines={1} testID="player-title">
+            {title}
+          </Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Exit"
+          onPress={exit}
+          style={styles.exitChip}
+          testID="player-exit"
+        >
+          <MaterialIcons name="close" size={14} color={white} />
+          <Text style={styles.chipText}>Exit</Text>
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: black },
+  layer: { ...StyleSheet.absoluteFill },
+  errorPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: {
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 16,
+  },
+  goBack: {
+    backgroundColor: brandPurple,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  goBackText: { color: white, fontWeight: 'bold' },
+  overlay: {
+    backgroundColor: 'rgba(0,0,0,0.87)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingText: { color: white, fontSize: 13, fontWeight: 'bold', marginTop: 12 },
+  topRow: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    right: 10,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  titleChip: {
+    flexShrink: 1,
+    marginRight: 8,
+    backgroundColor: 'rgba(0,0,0,0.65)',
+    borderColor: 'rgba(255,255,255,0.24)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  exitChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: alertRed + 'E6', // 90% opacity
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  chipText: { color: white, fontSize: 11, fontWeight: 'bold' },
+});

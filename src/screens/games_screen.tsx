@@ -1,18 +1,189 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { white } from '@/theme/app_theme';
+import { ApiClient } from '@/api/api_client';
+import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
+import type { GameItem } from '@/models/models';
+import { useNav } from '@/navigation/navigator';
+import { GamePlayerScreen } from '@/screens/game_player_screen';
+import { GameCard } from '@/screens/games/game_card';
+import {
+  _getMergedGames,
+  categoryToSend,
+  playerArgsFor,
+  type GameCardData,
+} from '@/screens/games/game_card_data';
+import { NumberWheelPage } from '@/screens/games/number_wheel_page';
+import { accentGold } from '@/theme/app_theme';
+import { Spinner } from '@/widgets/spinner';
 
-// placeholder: the games catalogue replaces this.
-export function GamesScreen({
-  category,
-}: {
+export interface GamesScreenProps {
   onRefresh: () => void | Promise<void>;
   category: string;
-}) {
+}
+
+export interface GamesScreenState {
+  games: readonly GameItem[];
+  isLoading: boolean;
+}
+
+const COLUMNS = 3;
+const CELL_RATIO = 0.72;
+const ROW_GAP = 8;
+const COLUMN_GAP = 6;
+const INSET = { left: 4, top: 6, right: 8, bottom: 80 };
+
+type GridCell = GameCardData | null;
+
+/** Pads the last row so its cards keep the width of a full row's. */
+function toCells(cards: readonly GameCardData[]): GridCell[] {
+  const cells: GridCell[] = [...cards];
+  while (cells.length % COLUMNS !== 0) cells.push(null);
+  return cells;
+}
+
+/** The Home tab's content: the number wheel page or the catalogue grid of one category. */
+export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
+  const nav = useNav();
+  const [state, setState] = useState<GamesScreenState>({ games: [], isLoading: true });
+  const [gridWidth, setGridWidth] = useState(0);
+  const mounted = useRef(false);
+  const refresh = useRef(onRefresh);
+
+  useEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Runs on first show and whenever the category text changes; the same text again does nothing.
+  useEffect(() => {
+    const _loadGames = async (): Promise<void> => {
+      setState((s) => ({ ...s, isLoading: true }));
+      try {
+        const result = await ApiClient.getGames(categoryToSend(category));
+        // Overlapping fetches are not cancelled: the last to complete wins.
+        if (mounted.current) setState((s) => ({ ...s, games: result.games }));
+      } catch {
+        // Silent: the previous games (or the featured list) stay.
+      }
+      if (mounted.current) setState((s) => ({ ...s, isLoading: false }));
+    };
+    void _loadGames();
+  }, [category]);
+
+  const openCard = useCallback(
+    async (card: GameCardData) => {
+      const args = playerArgsFor(card);
+      const result = await nav.push<boolean>(
+        <GamePlayerScreen gameId={args.gameId} provider={args.provider} title={args.title} />,
+      );
+      if (mounted.current && result === true) void refresh.current();
+    },
+    [nav],
+  );
+
+  const _launchNumberWheel = useCallback(async () => {
+    let uid = 0;
+    try {
+      uid = (await ApiClient.getUserId()) ?? 0;
+    } catch {
+      // An unreadable store opens the wheel as user 0, like a missing id.
+      uid = 0;
+    }
+    if (!mounted.current) return;
+    const result = await nav.push<boolean>(
+      <GamePlayerScreen {...NUMBER_WHEEL} gameUrl={numberWheelUrl(uid)} />,
+    );
+    if (mounted.current && result === true) void refresh.current();
+  }, [nav]);
+
+  const cells = useMemo(() => toCells(_getMergedGames(state.games)), [state.games]);
+
+  const rowHeight =
+    gridWidth > 0
+      ? (gridWidth - INSET.left - INSET.right - COLUMN_GAP * (COLUMNS - 1)) / COLUMNS / CELL_RATIO
+      : 0;
+  const getItemLayout = useMemo(
+    () =>
+      rowHeight > 0
+        ? (_: unknown, index: number) => ({
+            length: rowHeight + ROW_GAP,
+            offset: INSET.top + (rowHeight + ROW_GAP) * index,
+            index,
+          })
+        : undefined,
+    [rowHeight],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: GridCell }) =>
+      item ? (
+        <View style={styles.cell}>
+          <GameCard card={item} onOpen={openCard} />
+        </View>
+      ) : (
+        <View style={styles.cell} />
+      ),
+    [openCard],
+  );
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    setGridWidth(e.nativeEvent.layout.width);
+  }, []);
+
+  if (category.toUpperCase() === 'WHEEL') {
+    return <NumberWheelPage onLaunch={_launchNumberWheel} />;
+  }
+  if (state.isLoading) {
+    return (
+      <View style={styles.centre} testID="games-loading">
+        <Spinner color={accentGold} />
+      </View>
+    );
+  }
   return (
-    <View testID="games-screen" style={{ flex: 1 }}>
-      <Text style={{ color: white }}>{category}</Text>
+    <View style={styles.fill} onLayout={onLayout}>
+      <FlatList
+        testID="games-grid"
+        data={cells}
+        renderItem={renderItem}
+        keyExtractor={keyFor}
+        numColumns={COLUMNS}
+        getItemLayout={getItemLayout}
+        columnWrapperStyle={styles.row}
+        contentContainerStyle={styles.content}
+        // Rows, not cards: a first paint of about a screenful, then small batches as it scrolls.
+        initialNumToRender={4}
+        maxToRenderPerBatch={2}
+        windowSize={4}
+        updateCellsBatchingPeriod={30}
+        removeClippedSubviews
+        showsVerticalScrollIndicator={false}
+      />
     </View>
   );
 }
+
+function keyFor(item: GridCell, index: number): string {
+  return item ? `${index}:${item.gameId ?? ''}:${item.title}` : `pad:${index}`;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: {
+    paddingLeft: INSET.left,
+    paddingTop: INSET.top,
+    paddingRight: INSET.right,
+    // The last row's own gap makes up the rest of the bottom inset.
+    paddingBottom: INSET.bottom - ROW_GAP,
+  },
+  row: { gap: COLUMN_GAP, marginBottom: ROW_GAP },
+  cell: { flex: 1, aspectRatio: CELL_RATIO },
+});

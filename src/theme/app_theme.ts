@@ -149,3 +149,29 @@ export const emblemSweep = [
   '#6366F1',
   '#D946EF',
 ] as const;
+
+/** Colours of game artwork (featured cards, fetched cards, the painted wheel): content, not chrome. */
+export const gameArt = {
+  newBadge: '#10B981',
+  hotBadge: '#EF4444',
+  fetchedCard: ['#8B5CF6', '#6D28D9'],
+  garuda500: ['#8B5CF6', '#6D28D9'],
+  garuda1000: ['#D97706', '#B45309'],
+  gems500: ['#F59E0B', '#D97706'],
+  gems: ['#EF4444', '#B91C1C'],
+  gems2: ['#F97316', '#C2410C'],
+  gems3: ['#EAB308', '#A16207'],
+  coins2: ['#06B6D4', '#0E7490'],
+  expandBets: ['#10B981', '#047857'],
+  clover: ['#059669', '#065F46'],
+  wheelRim: ['#FFDF7A', '#B45309', '#FFAB00'],
+  wheelLight: '#FFFFFF',
+  wheelEven: '#FFF3C4',
+  wheelOdd: '#FDE8F3',
+  wheelOutline: '#D97706',
+  wheelLabel: '#1E1B4B',
+  wheelPointer: '#E11D48',
+  wheelCard: ['#2A0B4A', '#12021F'],
+  wheelBorder: '#6B21A8',
+  cardFrameBorder: '#6B21A8',
+} as const satisfies Record<string, string | readonly string[]>;

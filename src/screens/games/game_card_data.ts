@@ -1,0 +1,103 @@
+import type { GameItem } from '@/models/models';
+import { alertRed, gameArt } from '@/theme/app_theme';
+
+/** One cell of the games grid. */
+export interface GameCardData {
+  title: string;
+  badge: string;
+  badgeColor: string;
+  imageUrl: string;
+  gradient: readonly [string, string];
+  label: string;
+  gameId: string | null;
+  provider: string | null;
+}
+
+/** The game opened by a card that names none. */
+export const FALLBACK_GAME_ID = 'fortune_gems_500';
+export const FALLBACK_PROVIDER = 'JL';
+
+/** The lobby's sidebar words as the site's catalogue names them. */
+export function categoryToSend(category: string): string {
+  const lower = category.toLowerCase();
+  switch (lower) {
+    case 'hot':
+      return 'all';
+    case 'slots':
+      return 'slot';
+    case 'casino':
+      return 'casino';
+    case 'mini':
+      return 'crash';
+    default:
+      return lower;
+  }
+}
+
+function picture(name: string): string {
+  return `https://placehold.co/300x417/png?text=${encodeURIComponent(name)}`;
+}
+
+function featured(
+  title: string,
+  badge: 'NEW' | 'HOT',
+  gradient: readonly [string, string],
+  label: string,
+): GameCardData {
+  return {
+    title,
+    badge,
+    badgeColor: badge === 'NEW' ? gameArt.newBadge : gameArt.hotBadge,
+    imageUrl: picture(title),
+    gradient,
+    label,
+    gameId: null,
+    provider: null,
+  };
+}
+
+/** Shown whenever no games are available; none names a game, so all open the fallback game. */
+export const FEATURED_GAMES: readonly GameCardData[] = Object.freeze([
+  featured('Fortune Garuda 500', 'NEW', gameArt.garuda500, 'HOT'),
+  featured('Fortune Garuda 1000', 'NEW', gameArt.garuda1000, '1000X'),
+  featured('Fortune Gems 500', 'NEW', gameArt.gems500, '500'),
+  featured('Fortune Gems', 'HOT', gameArt.gems, 'GEMS'),
+  featured('Fortune Gems 2', 'HOT', gameArt.gems2, 'GEMS 2'),
+  featured('Fortune Gems 3', 'HOT', gameArt.gems3, 'GEMS 3'),
+  featured('Fortune Coins 2', 'HOT', gameArt.coins2, 'COINS 2'),
+  featured('Money Coming Expand Bets', 'NEW', gameArt.expandBets, 'EXPAND'),
+  featured('Clover Coins 4x4', 'NEW', gameArt.clover, '4X4'),
+]);
+
+/** The cards to show: one per fetched game, or the featured list when there are none. */
+export function _getMergedGames(games: readonly GameItem[]): readonly GameCardData[] {
+  if (games.length === 0) return FEATURED_GAMES;
+  return games.map((g) => ({
+    title: g.title,
+    badge: 'HOT',
+    badgeColor: alertRed,
+    imageUrl: g.icon,
+    gradient: gameArt.fetchedCard,
+    label: g.provider.toUpperCase(),
+    gameId: g.gameUid,
+    provider: g.provider,
+  }));
+}
+
+/** The player's arguments for a card; only absent values fall back, empty text is kept. */
+export function playerArgsFor(card: GameCardData): {
+  gameId: string;
+  provider: string;
+  title: string;
+} {
+  return {
+    gameId: card.gameId ?? FALLBACK_GAME_ID,
+    provider: card.provider ?? FALLBACK_PROVIDER,
+    title: card.title,
+  };
+}
+
+/** A picture is fetched only for web addresses (case-sensitive, as the site writes them). */
+export function hasNetworkPicture(card: GameCardData): boolean {
+  return card.imageUrl.startsWith('http');
+}

@@ -1,0 +1,126 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NumberWheelPainter } from '@/screens/games/number_wheel_painter';
+import {
+  accentGold,
+  darkBrown,
+  diagonal,
+  gameArt,
+  goldGradient,
+  vertical,
+} from '@/theme/app_theme';
+
+/** The "Wheel" category's page: one card, all of it a single tap target (_buildWheelPage). */
+export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="PLAY NUMBER WHEEL"
+      onPress={onLaunch}
+      style={styles.outer}
+      testID="wheel-page"
+    >
+      <LinearGradient
+        colors={gameArt.wheelCard}
+        start={vertical.start}
+        end={vertical.end}
+        style={styles.card}
+      >
+        <Text style={styles.heading}>NUMBER WHEEL</Text>
+        <Text style={styles.subtitle}>Tap the wheel to play & win big!</Text>
+        <View style={styles.assembly}>
+          <View style={styles.wheel}>
+            <NumberWheelPainter width={220} height={220} />
+          </View>
+          <View style={styles.pointer}>
+            <View style={styles.pointerDot} />
+          </View>
+          <LinearGradient
+            colors={goldGradient}
+            start={diagonal.start}
+            end={diagonal.end}
+            style={styles.hub}
+          >
+            <MaterialIcons name="play-arrow" size={28} color={darkBrown} />
+            <Text style={styles.hubText}>SPIN</Text>
+          </LinearGradient>
+        </View>
+        <LinearGradient
+          colors={goldGradient}
+          start={diagonal.start}
+          end={diagonal.end}
+          style={styles.pill}
+        >
+          <Text style={styles.pillText}>PLAY NUMBER WHEEL</Text>
+        </LinearGradient>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const glow = {
+  shadowColor: accentGold,
+  shadowOpacity: 0.6,
+  shadowRadius: 12,
+  shadowOffset: { width: 0, height: 0 },
+  elevation: 8,
+};
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, marginLeft: 4, marginTop: 6, marginRight: 8, marginBottom: 76 },
+  card: {
+    flex: 1,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: gameArt.wheelBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  heading: { color: accentGold, fontSize: 18, fontWeight: '900', letterSpacing: 1.5 },
+  subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginTop: 4 },
+  assembly: { width: 230, height: 246, marginTop: 16 },
+  wheel: { position: 'absolute', top: 14, left: 5, width: 220, height: 220 },
+  pointer: {
+    position: 'absolute',
+    top: 0,
+    left: 103,
+    width: 24,
+    height: 28,
+    backgroundColor: gameArt.wheelPointer,
+    borderColor: accentGold,
+    borderWidth: 2,
+    borderTopLeftRadius: 6,
+    borderTopRightRadius: 6,
+    borderBottomLeftRadius: 14,
+    borderBottomRightRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pointerDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: accentGold },
+  hub: {
+    position: 'absolute',
+    top: 86,
+    left: 77,
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 3,
+    borderColor: darkBrown,
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...glow,
+  },
+  hubText: { color: darkBrown, fontSize: 11, fontWeight: '900', marginTop: -4 },
+  pill: {
+    marginTop: 18,
+    borderRadius: 24,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    ...glow,
+  },
+  pillText: { color: darkBrown, fontSize: 13, fontWeight: '900' },
+});
