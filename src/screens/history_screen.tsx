@@ -1,7 +1,198 @@
-import React from 'react';
-import { View } from 'react-native';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-// placeholder: the wallet history replaces this.
-export function HistoryScreen() {
-  return <View testID="history-screen" style={{ flex: 1 }} />;
+import { ApiClient } from '@/api/api_client';
+import { historyTimeText } from '@/format/date';
+import { rupees } from '@/format/money';
+import type { WalletRequestItem } from '@/models/models';
+import { statusColour } from '@/screens/wallet/status_colour';
+import {
+  accentGold,
+  brandPurple,
+  cardBorder,
+  mutedLavender,
+  nightBackground,
+  successGreen,
+  surfacePurple,
+  white,
+} from '@/theme/app_theme';
+import { gainGreen, withdrawalPurple, withOpacity } from '@/theme/wallet_palette';
+import { AppBar } from '@/widgets/app_bar';
+import { Spinner } from '@/widgets/spinner';
+
+type TabRoute = { key: 'deposits' | 'withdrawals'; title: string; testID: string };
+
+const routes: TabRoute[] = [
+  { key: 'deposits', title: 'Deposits', testID: 'history-tab-deposits' },
+  { key: 'withdrawals', title: 'Withdrawals', testID: 'history-tab-withdrawals' },
+];
+
+export interface HistoryScreenState {
+  /** The selected tab of the two; the tab view is the tab controller. */
+  tabIndex: number;
+  deposits: WalletRequestItem[];
+  withdrawals: WalletRequestItem[];
+  isLoading: boolean;
 }
+
+/** The player's deposit and withdrawal requests, in two swipeable tabs. Read only. */
+export function HistoryScreen() {
+  const [state, setState] = useState<HistoryScreenState>({
+    tabIndex: 0,
+    deposits: [],
+    withdrawals: [],
+    isLoading: true,
+  });
+  const mounted = useRef(true);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    mounted.current = true;
+    const _loadHistory = async (): Promise<void> => {
+      setState((s) => ({ ...s, isLoading: true }));
+      try {
+        // One after the other: the withdrawals are asked for only once the deposits arrived.
+        const deposits = await ApiClient.getWalletHistory('deposit');
+        if (!mounted.current) return;
+        const withdrawals = await ApiClient.getWalletHistory('withdraw');
+        if (!mounted.current) return;
+        setState((s) => ({ ...s, deposits, withdrawals }));
+      } catch {
+        // Silent: the tabs keep what they held, normally their empty texts.
+      }
+      if (mounted.current) setState((s) => ({ ...s, isLoading: false }));
+    };
+    void _loadHistory();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    if (state.isLoading) {
+      return (
+        <View style={styles.centre}>
+          <Spinner color={accentGold} />
+        </View>
+      );
+    }
+    return route.key === 'deposits'
+      ? _buildList(state.deposits, true)
+      : _buildList(state.withdrawals, false);
+  };
+
+  return (
+    <View testID="history-screen" style={styles.page}>
+      <AppBar title="Transaction Records" />
+      <TabView
+        navigationState={{ index: state.tabIndex, routes }}
+        onIndexChange={(tabIndex) => setState((s) => ({ ...s, tabIndex }))}
+        renderScene={renderScene}
+        initialLayout={{ width }}
+        renderTabBar={(props) => (
+          <TabBar
+            {...props}
+            activeColor={accentGold}
+            inactiveColor={mutedLavender}
+            indicatorStyle={styles.indicator}
+            style={styles.tabBar}
+            android_ripple={{ borderless: false, color: 'rgba(255,255,255,0.12)' }}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function _buildList(items: WalletRequestItem[], isDeposit: boolean) {
+  if (items.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons
+          name={isDeposit ? 'piggy-bank-outline' : 'bank-outline'}
+          size={48}
+          color={mutedLavender}
+        />
+        <Text style={styles.emptyText}>
+          {'No ' + (isDeposit ? 'deposit' : 'withdrawal') + ' history found'}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID={isDeposit ? 'history-list-deposits' : 'history-list-withdrawals'}
+      data={items}
+      keyExtractor={(_item, index) => String(index)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => <RequestRow item={item} isDeposit={isDeposit} />}
+    />
+  );
+}
+
+function RequestRow({ item, isDeposit }: { item: WalletRequestItem; isDeposit: boolean }) {
+  const colour = statusColour(item.status);
+  return (
+    <View style={styles.row} testID="history-row">
+      <View
+        style={[
+          styles.badge,
+          { backgroundColor: withOpacity(isDeposit ? successGreen : brandPurple, 0.2) },
+        ]}
+      >
+        <MaterialIcons
+          name={isDeposit ? 'arrow-downward' : 'arrow-upward'}
+          size={18}
+          color={isDeposit ? gainGreen : withdrawalPurple}
+        />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{isDeposit ? 'Deposit Request' : 'Withdrawal Request'}</Text>
+        <Text style={styles.rowTime}>{historyTimeText(item.createdAt)}</Text>
+      </View>
+      <View style={styles.rowEnd}>
+        <Text style={[styles.amount, { color: isDeposit ? gainGreen : white }]}>
+          {(isDeposit ? '+' : '-') + rupees(item.amount)}
+        </Text>
+        <View style={[styles.status, { backgroundColor: withOpacity(colour, 0.2) }]}>
+          <Text style={[styles.statusText, { color: colour }]}>{item.status.toUpperCase()}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: nightBackground },
+  tabBar: { backgroundColor: nightBackground, elevation: 0, shadowOpacity: 0 },
+  indicator: { backgroundColor: accentGold, height: 2 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { color: mutedLavender, marginTop: 12, fontSize: 14 },
+  list: { padding: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: surfacePurple,
+    borderColor: cardBorder,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+  },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, marginHorizontal: 12 },
+  rowTitle: { color: white, fontWeight: 'bold', fontSize: 15 },
+  rowTime: { color: mutedLavender, fontSize: 12, marginTop: 3 },
+  rowEnd: { alignItems: 'flex-end' },
+  amount: { fontWeight: '900', fontSize: 16, textAlign: 'right' },
+  status: { marginTop: 4, borderRadius: 4, paddingHorizontal: 6, paddingVertical: 2 },
+  statusText: { fontSize: 10, fontWeight: 'bold' },
+});
