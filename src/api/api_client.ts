@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosHeaders,
+  create as createHttpClient,
   isAxiosError,
   type AxiosInstance,
   type AxiosResponse,
@@ -83,7 +84,7 @@ function apiClient(): AxiosInstance {
     shared = {
       base,
       timeout: timeoutMs,
-      client: axios.create({
+      client: createHttpClient({
         baseURL: base,
         allowAbsoluteUrls: false,
         headers: {
@@ -263,7 +264,7 @@ export class ApiClient {
     username: string,
     password: string,
   ): Promise<void> {
-    const http = axios.create({
+    const http = createHttpClient({
       baseURL: Config.siteUrl,
       allowAbsoluteUrls: false,
       // No default headers of its own, not even axios's Accept.

@@ -18,7 +18,9 @@ export class UserProfile {
     readonly availableBalance: number,
     readonly masterName: string | null,
     readonly status: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown): UserProfile {
     const o = asObject(json, 'data');
@@ -46,7 +48,9 @@ export class GameItem {
     readonly provider: string,
     readonly icon: string,
     readonly launchUrl: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown): GameItem {
     const o = asObject(json, 'games');
@@ -71,7 +75,9 @@ export class BetRecord {
     readonly netPnl: number,
     readonly status: string,
     readonly createdAt: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown): BetRecord {
     const o = asObject(json, 'bets');
@@ -96,7 +102,9 @@ export class PaymentMethod {
     readonly bankName: string | null,
     readonly accountNumber: string | null,
     readonly ifscCode: string | null,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown): PaymentMethod {
     const o = asObject(json, 'methods');
@@ -121,7 +129,9 @@ export class WalletRequestItem {
     readonly utrNumber: string | null,
     readonly bankDetails: string | null,
     readonly createdAt: string,
-  ) {}
+  ) {
+    Object.freeze(this);
+  }
 
   static fromJson(json: unknown): WalletRequestItem {
     const o = asObject(json, 'requests');

@@ -17,6 +17,8 @@ export interface Reply {
   body?: string;
   /** Send nothing at all (for timeouts). */
   hang?: boolean;
+  /** Send the headers and this start of the body, then nothing more. */
+  stallAfter?: string;
 }
 
 export interface RecordingServer {
@@ -49,9 +51,16 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         return;
       }
       const headers: Record<string, string | string[]> =
-        reply.body !== undefined ? { 'content-type': 'application/json' } : {};
+        reply.body !== undefined || reply.stallAfter !== undefined
+          ? { 'content-type': 'application/json' }
+          : {};
       Object.assign(headers, reply.headers);
       res.writeHead(reply.status ?? 200, headers);
+      if (reply.stallAfter !== undefined) {
+        res.write(reply.stallAfter);
+        hanging.add(res);
+        return;
+      }
       res.end(reply.body ?? '');
     });
   });
