@@ -1,0 +1,117 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Accounts, SESSION_MS, SignInThrottle, type Authenticated, type User } from './accounts';
+import type { Clock } from './clock';
+import type { Db } from './db';
+import { bearerToken, bodyObject, queryObject, sendError } from './http';
+import type { Play } from './play';
+import { digest, sameSecret } from './secrets';
+import type { Wallet } from './wallet';
+
+export const SESSION_COOKIE = 'KIVOLUX_SESS';
+
+export interface SiteContext {
+  db: Db;
+  now: Clock;
+  accounts: Accounts;
+  throttle: SignInThrottle;
+  wallet: Wallet;
+  play: Play;
+  publicUrl: string | null;
+  adminToken: string | null;
+  /** Origin used for absolute addresses when the request's Host cannot be trusted. */
+  fallbackOrigin: () => string;
+}
+
+/** Sets the web session cookie the game pages and the web view use. */
+export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, secret: string) {
+  reply.setCookie(SESSION_COOKIE, secret, {
+    path: '/',
+    httpOnly: true,
+    sameSite: 'lax',
+    maxAge: SESSION_MS / 1000,
+    secure: req.protocol === 'https',
+  });
+}
+
+function idMatches(value: unknown, id: number): boolean {
+  if (typeof value === 'number') return value === id;
+  if (typeof value === 'string') return /^\d{1,15}$/.test(value) && Number(value) === id;
+  return false;
+}
+
+/**
+ * The API caller: the bearer token decides who it is. Answers 401 for a missing, unknown or
+ * expired token and 403 when a "user_id" names anyone else; returns null once answered.
+ */
+export function apiCaller(ctx: SiteContext, req: FastifyRequest, reply: FastifyReply): User | null {
+  const token = bearerToken(req);
+  if (!token) {
+    sendError(reply, 401, 'Please sign in');
+    return null;
+  }
+  const auth = ctx.accounts.resolve(token, 'api');
+  if (!auth) {
+    sendError(reply, 401, 'Session expired, please sign in again');
+    return null;
+  }
+  const claimed = [
+    queryObject(req).user_id,
+    req.method === 'GET' ? undefined : bodyObject(req).user_id,
+  ];
+  for (const value of claimed) {
+    if (value !== undefined && value !== null && !idMatches(value, auth.user.id)) {
+      sendError(reply, 403, 'Access denied');
+      return null;
+    }
+  }
+  return auth.user;
+}
+
+export interface PageSession extends Authenticated {
+  /** Ties page forms to this session, so other sites cannot post them. */
+  formToken: string;
+}
+
+export const formTokenFor = (secretHash: string) => digest(`form:${secretHash}`);
+
+/**
+ * The player behind a page request: the bearer header first (then a cookie is issued so the
+ * page's own requests carry the session), else the session cookie.
+ */
+export function pageSession(
+  ctx: SiteContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): PageSession | null {
+  const cookie = req.cookies[SESSION_COOKIE];
+  const fromCookie = cookie ? ctx.accounts.resolve(cookie, 'web') : null;
+  const token = bearerToken(req);
+  const fromBearer = token ? ctx.accounts.resolve(token, 'api') : null;
+  if (fromBearer) {
+    if (fromCookie && fromCookie.user.id === fromBearer.user.id) {
+      return { ...fromCookie, formToken: formTokenFor(fromCookie.secretHash) };
+    }
+    const web = ctx.accounts.startSession(fromBearer.user.id, 'web');
+    setSessionCookie(req, reply, web.secret);
+    return {
+      user: fromBearer.user,
+      secretHash: web.secretHash,
+      formToken: formTokenFor(web.secretHash),
+    };
+  }
+  return fromCookie ? { ...fromCookie, formToken: formTokenFor(fromCookie.secretHash) } : null;
+}
+
+/** A page action (spin): the cookie session with its form token, or a bearer token. */
+export function actionCaller(
+  ctx: SiteContext,
+  req: FastifyRequest,
+  formToken: unknown,
+): User | null {
+  const token = bearerToken(req);
+  if (token) return ctx.accounts.resolve(token, 'api')?.user ?? null;
+  const cookie = req.cookies[SESSION_COOKIE];
+  const auth = cookie ? ctx.accounts.resolve(cookie, 'web') : null;
+  if (!auth || typeof formToken !== 'string') return null;
+  return sameSecret(formToken, formTokenFor(auth.secretHash)) ? auth.user : null;
+}

@@ -1,0 +1,355 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkSignIn } from './api';
+import { gameIconSvg } from './catalogue';
+import { actionCaller, pageSession, setSessionCookie, type SiteContext } from './context';
+import { errorBox, esc, page } from './html';
+import { bodyObject, queryObject, safeRedirect, sendOk, textField } from './http';
+import { rupeeText, toRupees } from './money';
+import { FACES, WHEEL_NUMBERS, wheelPrizeRupees } from './play';
+import { hashPassword, MAX_PASSWORD_LENGTH } from './secrets';
+
+const html = (reply: FastifyReply, status: number, body: string) =>
+  reply.code(status).type('text/html; charset=utf-8').send(body);
+
+// ---------- registration ----------
+
+interface RegisterForm {
+  name: string;
+  phone: string;
+  email: string;
+  username: string;
+}
+
+function registerPage(form: RegisterForm, error?: string): string {
+  const field = (name: keyof RegisterForm, label: string, type = 'text', extra = '') =>
+    `<label for="${name}">${label}</label>
+<input id="${name}" name="${name}" type="${type}" value="${esc(form[name])}" ${extra}>`;
+  return page(
+    'Register',
+    `<h1>KIVOLUX</h1><p class="sub">Create your account</p>
+<div class="card">${error ? errorBox(error) : ''}
+<form method="post" action="/register.php">
+${field('name', 'Full name', 'text', 'autocomplete="name" required maxlength="80"')}
+${field('phone', 'Mobile number', 'tel', 'autocomplete="tel" required maxlength="16"')}
+${field('email', 'Email (optional)', 'email', 'autocomplete="email" maxlength="120"')}
+${field('username', 'Username', 'text', 'autocomplete="username" required maxlength="20"')}
+<label for="password">Password</label>
+<input id="password" name="password" type="password" autocomplete="new-password" required minlength="6">
+<button type="submit">Register</button>
+</form>
+<p class="muted">Already registered? <a href="/login.php">Sign in</a></p></div>`,
+  );
+}
+
+/** Ten digits starting 6 to 9, with an optional +91 / 91 / 0 in front; blanks and dashes ignored. */
+export function normalisePhone(text: string): string | null {
+  const digits = text.replace(/[\s-]/g, '');
+  const m = /^(?:\+91|91|0)?([6-9]\d{9})$/.exec(digits);
+  return m ? m[1] : null;
+}
+
+function validateRegistration(form: RegisterForm, password: string): string | null {
+  if (!form.name.trim()) return 'Please enter your name';
+  if (form.name.trim().length > 80) return 'Name is too long';
+  if (!normalisePhone(form.phone)) return 'Please enter a valid 10-digit mobile number';
+  if (form.email.trim() && !/^[^\s@]{1,64}@[^\s@]{1,120}\.[^\s@]{2,}$/.test(form.email.trim())) {
+    return 'Please enter a valid email address';
+  }
+  if (!/^[A-Za-z0-9_]{3,20}$/.test(form.username.trim())) {
+    return 'Username must be 3 to 20 letters, digits or underscores';
+  }
+  if (password.length < 6) return 'Password must be at least 6 characters';
+  if (password.length > MAX_PASSWORD_LENGTH) return 'Password is too long';
+  return null;
+}
+
+// ---------- sign-in ----------
+
+function loginPage(redirect: string, username: string, error?: string): string {
+  const action =
+    redirect === '/' ? '/login.php' : `/login.php?redirect=${encodeURIComponent(redirect)}`;
+  return page(
+    'Sign in',
+    `<h1>KIVOLUX</h1><p class="sub">Sign in to play</p>
+<div class="card">${error ? errorBox(error) : ''}
+<form method="post" action="${esc(action)}">
+<label for="username">Username</label>
+<input id="username" name="username" type="text" autocomplete="username" value="${esc(username)}" required>
+<label for="password">Password</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required>
+<button type="submit">Sign in</button>
+</form>
+<p class="muted">New here? <a href="/register.php">Create an account</a></p></div>`,
+  );
+}
+
+function toLogin(req: FastifyRequest, reply: FastifyReply) {
+  return reply.redirect(`/login.php?redirect=${encodeURIComponent(safeRedirect(req.url))}`, 302);
+}
+
+// ---------- the game page ----------
+
+const GAME_STYLE = `
+.reels{display:flex;gap:10px;justify-content:center;margin:6px 0 16px}
+.reel{width:84px;height:96px;border-radius:14px;background:#130121;border:2px solid #FFC82C;display:flex;
+  align-items:center;justify-content:center;font-size:44px;font-weight:900;color:#FFDF7A}
+.reels.spinning .reel{animation:blink .18s linear infinite}
+@keyframes blink{50%{opacity:.35}}
+.chips{display:flex;gap:8px;margin-top:10px}
+.chips button{margin:0;padding:8px 0;font-size:13px;border-radius:14px;background:#280B45;color:#FFC82C;border:1px solid #5B168C}
+#result{min-height:44px;margin-top:14px;text-align:center;font-size:15px;font-weight:700}
+#result.win{color:#4ADE80}#result.loss{color:#FCA5A5}
+`;
+
+const GAME_SCRIPT = `(function(){
+var root=document.getElementById('game');var spin=document.getElementById('spin');
+var stake=document.getElementById('stake');var result=document.getElementById('result');
+var bal=document.getElementById('balance');var reels=document.querySelectorAll('.reel');var box=document.querySelector('.reels');
+function money(v){return (v<0?'-':'')+'\\u20b9'+Math.abs(v).toFixed(2);}
+function say(t,c){result.textContent=t;result.className=c||'';}
+document.querySelectorAll('[data-chip]').forEach(function(b){b.addEventListener('click',function(){stake.value=b.getAttribute('data-chip');});});
+spin.addEventListener('click',function(){
+  var v=Number(String(stake.value).trim());
+  if(!isFinite(v)||v<1){say('Enter a stake of at least \\u20b91','loss');return;}
+  spin.disabled=true;box.className='reels spinning';say('Spinning...');
+  fetch('/play_game.php',{method:'POST',credentials:'same-origin',headers:{'Content-Type':'application/json'},
+    body:JSON.stringify({action:'spin',game_id:root.getAttribute('data-game'),stake:v,form_token:root.getAttribute('data-token')})})
+  .then(function(r){return r.json();}).then(function(j){
+    box.className='reels';
+    if(j.status!=='success'){say(j.message||'Spin failed','loss');return;}
+    var d=j.data;for(var i=0;i<reels.length;i++){reels[i].textContent=d.reels[i];}
+    bal.textContent=money(d.balance);
+    if(d.win>0){say('You won '+money(d.win)+'! ('+d.multiplier+'x)','win');}
+    else{say('No win this time: '+money(d.net_pnl),'loss');}
+  }).catch(function(){box.className='reels';say('Network error, try again','loss');})
+  .then(function(){spin.disabled=false;});
+});})();`;
+
+// ---------- the number wheel ----------
+
+const WHEEL_STYLE = `
+.wheel{position:relative;width:260px;height:276px;margin:0 auto}
+.wheel svg{position:absolute;left:20px;top:16px;width:220px;height:220px;transition:transform 4s cubic-bezier(.17,.67,.2,1)}
+.pointer{position:absolute;left:118px;top:0;width:24px;height:28px;background:#E11D48;border:2px solid #FFC82C;
+  border-radius:6px 6px 14px 14px;z-index:2}
+#result{min-height:44px;margin-top:10px;text-align:center;font-size:15px;font-weight:700;color:#FFC82C}
+.prizes{display:grid;grid-template-columns:repeat(5,1fr);gap:6px;margin-top:14px;font-size:11px;color:#B099D0;text-align:center}
+.prizes b{display:block;color:#fff;font-size:14px}
+`;
+
+function wheelSvg(): string {
+  const cx = 110;
+  const r = 98;
+  const parts: string[] = [`<circle cx="110" cy="110" r="110" fill="#D97706"/>`];
+  for (let k = 0; k < 20; k++) {
+    const a = (k * Math.PI) / 10;
+    parts.push(
+      `<circle cx="${(cx + 104 * Math.cos(a)).toFixed(2)}" cy="${(cx + 104 * Math.sin(a)).toFixed(2)}" r="2.2" fill="#fff"/>`,
+    );
+  }
+  WHEEL_NUMBERS.forEach((label, i) => {
+    const s = (i * Math.PI) / 5 - (3 * Math.PI) / 5;
+    const e = s + Math.PI / 5;
+    const m = s + Math.PI / 10;
+    const p = (a: number, rr: number) =>
+      `${(cx + rr * Math.cos(a)).toFixed(2)} ${(cx + rr * Math.sin(a)).toFixed(2)}`;
+    parts.push(
+      `<path d="M110 110 L${p(s, r)} A${r} ${r} 0 0 1 ${p(e, r)} Z" fill="${i % 2 ? '#FDE8F3' : '#FFF3C4'}" stroke="#D97706" stroke-width="1.2"/>`,
+      `<text x="${(cx + 70.56 * Math.cos(m)).toFixed(2)}" y="${(cx + 70.56 * Math.sin(m) + 5).toFixed(2)}" font-size="15" font-weight="900" fill="#1E1B4B" text-anchor="middle">${label}</text>`,
+    );
+  });
+  parts.push(`<circle cx="110" cy="110" r="26" fill="#FFAB00" stroke="#451A03" stroke-width="3"/>`);
+  return `<svg id="wheel" viewBox="0 0 220 220" xmlns="http://www.w3.org/2000/svg">${parts.join('')}</svg>`;
+}
+
+const WHEEL_SCRIPT = `(function(){
+var root=document.getElementById('wheelbox');var spin=document.getElementById('spin');var result=document.getElementById('result');
+var wheel=document.getElementById('wheel');var bal=document.getElementById('balance');
+spin.addEventListener('click',function(){
+  spin.disabled=true;result.textContent='Spinning...';
+  fetch('/number_wheel.php',{method:'POST',credentials:'same-origin',headers:{'Content-Type':'application/json'},
+    body:JSON.stringify({action:'spin',form_token:root.getAttribute('data-token')})})
+  .then(function(r){return r.json();}).then(function(j){
+    if(j.status!=='success'){result.textContent=j.message||'Spin failed';return;}
+    var d=j.data;var turn=360*5-d.segment*36;wheel.style.transform='rotate('+turn+'deg)';
+    setTimeout(function(){result.textContent='Number '+d.number+'! You won \\u20b9'+d.prize.toFixed(2);
+      bal.textContent='\\u20b9'+d.balance.toFixed(2);},4100);
+  }).catch(function(){result.textContent='Network error, try again';spin.disabled=false;});
+});})();`;
+
+export function registerPages(app: FastifyInstance, ctx: SiteContext) {
+  app.get('/register.php', async (_req, reply) =>
+    html(reply, 200, registerPage({ name: '', phone: '', email: '', username: '' })),
+  );
+
+  app.post('/register.php', async (req, reply) => {
+    const body = bodyObject(req);
+    const form: RegisterForm = {
+      name: textField(body, 'name') ?? '',
+      phone: textField(body, 'phone') ?? '',
+      email: textField(body, 'email') ?? '',
+      username: textField(body, 'username') ?? '',
+    };
+    const password = textField(body, 'password') ?? '';
+    const invalid = validateRegistration(form, password);
+    // Every outcome is a 200 page: clients read the reason out of it.
+    if (invalid) return html(reply, 200, registerPage(form, invalid));
+    const username = form.username.trim();
+    const phone = normalisePhone(form.phone)!;
+    if (ctx.accounts.findByName(username)) {
+      return html(reply, 200, registerPage(form, 'Username is already taken'));
+    }
+    if (ctx.accounts.phoneTaken(phone)) {
+      return html(reply, 200, registerPage(form, 'Phone number already registered'));
+    }
+    const passwordHash = await hashPassword(password);
+    try {
+      ctx.accounts.create({
+        username,
+        name: form.name.trim(),
+        phone,
+        email: form.email.trim() || null,
+        passwordHash,
+      });
+    } catch (e) {
+      // Two registrations racing for one name or phone: the unique index decides.
+      const msg = String((e as Error).message);
+      if (!msg.includes('UNIQUE')) throw e;
+      const reason = msg.includes('phone')
+        ? 'Phone number already registered'
+        : 'Username is already taken';
+      return html(reply, 200, registerPage(form, reason));
+    }
+    return html(
+      reply,
+      200,
+      page(
+        'Registered',
+        `<h1>KIVOLUX</h1><div class="card"><div class="ok">Registration successful</div>
+<p class="sub">Welcome, ${esc(username)}. You can sign in now.</p>
+<a class="btn" href="/login.php">Sign in</a></div>`,
+      ),
+    );
+  });
+
+  app.get('/login.php', async (req, reply) => {
+    const redirect = safeRedirect(textField(queryObject(req), 'redirect'));
+    return html(reply, 200, loginPage(redirect, ''));
+  });
+
+  app.post('/login.php', async (req, reply) => {
+    const body = bodyObject(req);
+    const redirect = safeRedirect(
+      textField(queryObject(req), 'redirect') ?? textField(body, 'redirect'),
+    );
+    const username = (textField(body, 'username') ?? '').trim();
+    const result = await checkSignIn(ctx, username, textField(body, 'password') ?? '');
+    if (!result.ok)
+      return html(reply, result.status, loginPage(redirect, username, result.message));
+    const web = ctx.accounts.startSession(result.userId, 'web');
+    setSessionCookie(req, reply, web.secret);
+    return reply.redirect(redirect, 303);
+  });
+
+  app.get('/play_game.php', async (req, reply) => {
+    const session = pageSession(ctx, req, reply);
+    if (!session) return toLogin(req, reply);
+    const gameId = textField(queryObject(req), 'game_id') ?? '';
+    const game = ctx.play.findGame(gameId);
+    if (!game) {
+      return html(
+        reply,
+        404,
+        page(
+          'Game not found',
+          `<h1>KIVOLUX</h1><div class="card">${errorBox('Game not found')}</div>`,
+        ),
+      );
+    }
+    const balance = ctx.wallet.balances(session.user.id).availablePaise;
+    const body = `<h1>${esc(game.title)}</h1><p class="sub">${esc(game.provider)} · ${esc(game.category)}</p>
+<div class="card" id="game" data-game="${esc(game.game_uid)}" data-token="${esc(session.formToken)}">
+<div class="balance"><span>${esc(session.user.username)}</span><b id="balance">${rupeeText(balance)}</b></div>
+<div class="reels">${[0, 1, 2].map((i) => `<div class="reel">${esc(FACES[i])}</div>`).join('')}</div>
+<label for="stake">Stake (₹)</label>
+<input id="stake" name="stake" type="number" inputmode="decimal" min="1" max="10000" step="1" value="10">
+<div class="chips">${[10, 50, 100, 500].map((v) => `<button type="button" data-chip="${v}">₹${v}</button>`).join('')}</div>
+<button type="button" id="spin">SPIN</button>
+<div id="result" role="status" aria-live="polite"></div>
+<p class="muted">Three of a kind pays: 7 7 7 ×20 · ★ ×5 · ♦ ×3 · ♣ ×2</p></div>`;
+    return html(reply, 200, page(game.title, body, GAME_STYLE, GAME_SCRIPT));
+  });
+
+  app.post('/play_game.php', async (req, reply) => {
+    const body = bodyObject(req);
+    const user = actionCaller(ctx, req, body.form_token);
+    if (!user) return reply.code(401).send({ status: 'error', message: 'Please sign in again' });
+    if (textField(body, 'action') !== 'spin')
+      return reply.code(400).send({ status: 'error', message: 'Unknown action' });
+    const game = ctx.play.findGame(textField(body, 'game_id') ?? '');
+    if (!game) return reply.code(404).send({ status: 'error', message: 'Game not found' });
+    const stake = body.stake;
+    const outcome = ctx.play.spin(user.id, game, typeof stake === 'object' ? undefined : stake);
+    if (!outcome.ok) return reply.send({ status: 'error', message: outcome.message });
+    return sendOk(reply, {
+      reels: outcome.reels,
+      multiplier: outcome.multiplier,
+      win: toRupees(outcome.winPaise),
+      net_pnl: toRupees(outcome.netPaise),
+      balance: toRupees(ctx.wallet.balances(user.id).availablePaise),
+    });
+  });
+
+  app.get('/number_wheel.php', async (req, reply) => {
+    // The session decides whose wheel this is; "uid" only tells which player the app thinks it is.
+    const session = pageSession(ctx, req, reply);
+    if (!session) return toLogin(req, reply);
+    const today = ctx.play.wheelToday(session.user.id);
+    const balance = ctx.wallet.balances(session.user.id).availablePaise;
+    const prizes = [...Array(10).keys()]
+      .map((n) => `<div><b>${n}</b>₹${wheelPrizeRupees(n)}</div>`)
+      .join('');
+    const body = `<h1>NUMBER WHEEL</h1><p class="sub">One free spin every day. Land a number, win its prize!</p>
+<div class="card" id="wheelbox" data-token="${esc(session.formToken)}">
+<div class="balance"><span>${esc(session.user.username)}</span><b id="balance">${rupeeText(balance)}</b></div>
+<div class="wheel"><div class="pointer"></div>${wheelSvg()}</div>
+<button type="button" id="spin"${today ? ' disabled' : ''}>SPIN</button>
+<div id="result" role="status" aria-live="polite">${
+      today
+        ? `You already spun today: number ${today.number}, ${rupeeText(today.prizePaise)}. Come back tomorrow!`
+        : ''
+    }</div>
+<div class="prizes">${prizes}</div></div>`;
+    return html(reply, 200, page('Number Wheel', body, WHEEL_STYLE, WHEEL_SCRIPT));
+  });
+
+  app.post('/number_wheel.php', async (req, reply) => {
+    const body = bodyObject(req);
+    const user = actionCaller(ctx, req, body.form_token);
+    if (!user) return reply.code(401).send({ status: 'error', message: 'Please sign in again' });
+    if (textField(body, 'action') !== 'spin')
+      return reply.code(400).send({ status: 'error', message: 'Unknown action' });
+    const outcome = ctx.play.spinWheel(user.id);
+    if (!outcome.ok) return reply.send({ status: 'error', message: outcome.message });
+    return sendOk(reply, {
+      number: outcome.number,
+      segment: outcome.segment,
+      prize: toRupees(outcome.prizePaise),
+      balance: toRupees(ctx.wallet.balances(user.id).availablePaise),
+    });
+  });
+
+  const iconFor = ctx.db.prepare<[string], { title: string; category: string; provider: string }>(
+    'SELECT title, category, provider FROM games WHERE game_uid = ?',
+  );
+  app.get<{ Params: { file: string } }>('/assets/games/:file', async (req, reply) => {
+    const m = /^([a-z0-9_]{1,80})\.svg$/.exec(req.params.file);
+    const game = m ? iconFor.get(m[1]) : undefined;
+    if (!game) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(gameIconSvg(game));
+  });
+}

@@ -1,0 +1,232 @@
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { Accounts, SignInThrottle } from './accounts';
+import { registerAdmin } from './admin';
+import { registerApi } from './api';
+import { systemClock, type Clock } from './clock';
+import type { SiteContext } from './context';
+import { openDatabase, type Db } from './db';
+import { errorBox, page } from './html';
+import { HttpError, pathOf } from './http';
+import { registerPages } from './pages';
+import { Play } from './play';
+import { seedIfEmpty } from './seed';
+import { Wallet } from './wallet';
+
+export interface SiteOptions {
+  /** SQLite file, or ":memory:" (the default here; main.ts picks the file). */
+  dbFile?: string;
+  /** The exported web client; null or a missing folder serves a note instead. */
+  distDir?: string | null;
+  /** Bearer token for /admin/; absent disables those endpoints. */
+  adminToken?: string | null;
+  /** Delay before every answer, for network emulation. */
+  latencyMs?: number;
+  /** One extra origin allowed to call the API from a browser (expo start --web). */
+  corsOrigin?: string | null;
+  /** The site's public address for absolute links, instead of the request's Host. */
+  publicUrl?: string | null;
+  demoPassword?: string;
+  masterPassword?: string;
+  now?: Clock;
+  /** Random whole number in [0, n): games and the wheel draw from it. */
+  random?: (n: number) => number;
+  /** One line per answer: method, path, status. */
+  log?: (line: string) => void;
+  bodyLimit?: number;
+}
+
+export interface Site {
+  app: FastifyInstance;
+  db: Db;
+  ctx: SiteContext;
+  /** Starts listening; resolves to the base address. */
+  listen(port?: number, host?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+
+const isApi = (path: string) => path === '/app/api' || path.startsWith('/app/api/');
+const isAdmin = (path: string) => path === '/admin' || path.startsWith('/admin/');
+const isJsonArea = (path: string) => isApi(path) || isAdmin(path);
+// Paths the web client's single-page fallback must never answer.
+const notForClient = (path: string) =>
+  isJsonArea(path) || path === '/assets' || path.startsWith('/assets/') || path.endsWith('.php');
+
+function errorMessage(error: FastifyError | HttpError, status: number): string {
+  if (error instanceof HttpError) return error.message;
+  if (status === 413) return 'Request body is too large';
+  if (status === 415) return 'Unsupported content type';
+  if (status === 400) return 'Malformed request';
+  if (status < 500) return 'Request refused';
+  return 'Something went wrong, please try again';
+}
+
+function normaliseOrigin(value: string | null | undefined, name: string): string | null {
+  if (!value) return null;
+  const url = new URL(value);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must be http(s)`);
+  return url.origin;
+}
+
+export function createSite(options: SiteOptions = {}): Site {
+  const now = options.now ?? systemClock;
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  seedIfEmpty(
+    db,
+    { demo: options.demoPassword ?? 'demo1234', master: options.masterPassword ?? 'master1234' },
+    now,
+  );
+  const accounts = new Accounts(db, now);
+  const wallet = new Wallet(db, now);
+  const play = new Play(db, wallet, now, options.random);
+  const corsOrigin = normaliseOrigin(options.corsOrigin, 'SITE_CORS_ORIGIN');
+  let fallbackOrigin = 'http://localhost';
+  const ctx: SiteContext = {
+    db,
+    now,
+    accounts,
+    throttle: new SignInThrottle(now),
+    wallet,
+    play,
+    publicUrl: normaliseOrigin(options.publicUrl, 'SITE_PUBLIC_URL'),
+    adminToken: options.adminToken || null,
+    fallbackOrigin: () => fallbackOrigin,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+  app.register(fastifyCookie);
+  app.register(fastifyFormbody, { bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+
+  const latency = Math.max(0, options.latencyMs ?? 0);
+  app.addHook('onRequest', async (req, reply) => {
+    if (latency) await new Promise((r) => setTimeout(r, latency));
+    const origin = req.headers.origin;
+    if (corsOrigin && origin === corsOrigin) {
+      reply.header('access-control-allow-origin', corsOrigin);
+      reply.header('access-control-allow-credentials', 'true');
+      reply.header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+        reply.header(
+          'access-control-allow-headers',
+          'Accept, Authorization, Content-Type, X-Requested-With',
+        );
+        reply.header('access-control-max-age', '600');
+        return reply.code(204).send();
+      }
+    }
+  });
+
+  const frameAncestors = ["'self'", ...(corsOrigin ? [corsOrigin] : [])].join(' ');
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'same-origin');
+    const type = String(reply.getHeader('content-type') ?? '');
+    const path = pathOf(req.url);
+    if (isJsonArea(path) || path.endsWith('.php')) reply.header('cache-control', 'no-store');
+    if (type.startsWith('text/html') && path.endsWith('.php')) {
+      // Scripts stay allowed inline: the app's web view fills in the sign-in form by script.
+      reply.header(
+        'content-security-policy',
+        `default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; ` +
+          `script-src 'self' 'unsafe-inline' 'unsafe-eval'; object-src 'none'; base-uri 'none'; ` +
+          `form-action 'self'; frame-ancestors ${frameAncestors}`,
+      );
+    }
+    return payload;
+  });
+
+  if (options.log) {
+    const log = options.log;
+    // Method, path and status only: queries and bodies may hold secrets.
+    app.addHook('onResponse', async (req, reply) => {
+      log(`${req.method} ${pathOf(req.url)} ${reply.statusCode}`);
+    });
+  }
+
+  const wantsHtml = (req: FastifyRequest) => {
+    const path = pathOf(req.url);
+    if (isJsonArea(path)) return false;
+    return req.method === 'GET' || path === '/login.php' || path === '/register.php';
+  };
+
+  app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
+    const code = error.statusCode ?? 500;
+    const status = code >= 400 && code < 600 ? code : 500;
+    const message = errorMessage(error, status);
+    if (wantsHtml(req)) {
+      return reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .send(page('Error', `<h1>KIVOLUX</h1><div class="card">${errorBox(message)}</div>`));
+    }
+    return reply.code(status).send({ status: 'error', message });
+  });
+
+  registerApi(app, ctx);
+  registerAdmin(app, ctx);
+  registerPages(app, ctx);
+
+  const dist = options.distDir ?? null;
+  const hasDist = dist !== null && existsSync(dist);
+  if (hasDist) {
+    app.register(fastifyStatic, {
+      root: dist,
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'deny',
+    });
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const path = pathOf(req.url);
+    if (isJsonArea(path)) return reply.code(404).send({ status: 'error', message: 'Not found' });
+    const getLike = req.method === 'GET' || req.method === 'HEAD';
+    if (getLike && !notForClient(path)) {
+      if (hasDist && existsSync(join(dist!, 'index.html'))) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      if (path === '/') {
+        return reply.type('text/html; charset=utf-8').send(
+          page(
+            'KIVOLUX development site',
+            `<h1>KIVOLUX</h1><div class="card"><p class="sub">The web client is not built yet.</p>
+<p class="sub">Run <b>npm run build:web</b>, then restart the site.</p></div>`,
+          ),
+        );
+      }
+    }
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(
+        page('Not found', `<h1>KIVOLUX</h1><div class="card">${errorBox('Page not found')}</div>`),
+      );
+  });
+
+  let closed = false;
+  return {
+    app,
+    db,
+    ctx,
+    async listen(port = 0, host = '127.0.0.1') {
+      const address = await app.listen({ port, host });
+      const actual = new URL(address).port;
+      fallbackOrigin = `http://localhost:${actual}`;
+      return address;
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}
