@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { BannerCarousel } from '@/screens/main/banner_carousel';
+
+const WIDTH = 390;
+
+function layOut() {
+  fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 120 } },
+  });
+}
+function swipeTo(page: number) {
+  fireEvent.scroll(screen.getByTestId('banner-pages'), {
+    nativeEvent: { contentOffset: { x: page * WIDTH, y: 0 } },
+  });
+}
+const shown = () => screen.getByTestId('banner-carousel').props.accessibilityValue.now;
+const offsets = (spy: jest.SpyInstance) => spy.mock.calls.map((c) => c[0].x as number);
+
+let scrollTo: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+});
+afterEach(() => {
+  scrollTo.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('banner carousel', () => {
+  it('shows the three slides in order, starting at the first', () => {
+    render(<BannerCarousel onSpinNow={jest.fn()} />);
+    expect(shown()).toBe(1);
+    expect(screen.getByText('Open Chests & Spin the Wheel to Win Big!')).toBeTruthy();
+    expect(screen.getByText('PLAY, COLLECT BONUS AND CONVERT TO REAL CASH!')).toBeTruthy();
+    expect(screen.getByText('07:09:10')).toBeTruthy();
+    expect(['EARN BONUS', 'PLAY & WIN', 'CONVERT CASH'].map((t) => !!screen.getByText(t))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(screen.getByText("Claim Today's Bonus")).toBeTruthy();
+  });
+
+  it('moves to the next slide after 4 s with a 400 ms scroll that ends on the page', () => {
+    render(<BannerCarousel onSpinNow={jest.fn()} />);
+    layOut();
+    act(() => jest.advanceTimersByTime(3999));
+    expect(scrollTo).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(200));
+    const midway = offsets(scrollTo).at(-1)!;
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(WIDTH);
+    act(() => jest.advanceTimersByTime(250));
+    expect(offsets(scrollTo).at(-1)).toBe(WIDTH);
+    expect(shown()).toBe(2);
+  });
+
+  it('moves on from a swiped-to slide, back across the middle from the last', () => {
+    render(<BannerCarousel onSpinNow={jest.fn()} />);
+    layOut();
+    swipeTo(2);
+    expect(shown()).toBe(3);
+    act(() => jest.advanceTimersByTime(4000 + 450));
+    const xs = offsets(scrollTo);
+    expect(xs.some((x) => x > WIDTH * 0.5 && x < WIDTH * 1.5)).toBe(true);
+    expect(xs.at(-1)).toBe(0);
+    expect(shown()).toBe(1);
+  });
+
+  it('follows a swipe page by page, without going past either end', () => {
+    render(<BannerCarousel onSpinNow={jest.fn()} />);
+    layOut();
+    swipeTo(1);
+    expect(shown()).toBe(2);
+    fireEvent.scroll(screen.getByTestId('banner-pages'), {
+      nativeEvent: { contentOffset: { x: 5 * WIDTH, y: 0 } },
+    });
+    expect(shown()).toBe(3);
+  });
+
+  it('skips a tick while nothing is laid out', () => {
+    render(<BannerCarousel onSpinNow={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(8500));
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(shown()).toBe(1);
+  });
+
+  it('runs the wheel opener from "Spin Now" only', () => {
+    const onSpinNow = jest.fn();
+    render(<BannerCarousel onSpinNow={onSpinNow} />);
+    fireEvent.press(screen.getByText("Claim Today's Bonus"));
+    fireEvent.press(screen.getByText('EARN BONUS'));
+    expect(onSpinNow).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('spin-now'));
+    expect(onSpinNow).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels its timer and stops the scroll when it closes', () => {
+    const started = jest.spyOn(global, 'setInterval');
+    const cancelled = jest.spyOn(global, 'clearInterval');
+    const view = render(<BannerCarousel onSpinNow={jest.fn()} />);
+    layOut();
+    act(() => jest.advanceTimersByTime(4100)); // mid-scroll
+    view.unmount();
+    const ids = started.mock.results.map((r) => r.value);
+    expect(ids).toHaveLength(1);
+    expect(cancelled.mock.calls.map((c) => c[0])).toEqual(expect.arrayContaining(ids));
+    scrollTo.mockClear();
+    act(() => jest.advanceTimersByTime(10000));
+    expect(scrollTo).not.toHaveBeenCalled();
+    started.mockRestore();
+    cancelled.mockRestore();
+  });
+});

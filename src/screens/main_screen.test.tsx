@@ -1,0 +1,574 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiClient, MessageFailure } from '@/api/api_client';
+import { UserProfile } from '@/models/models';
+import { MARQUEE_TEXTS } from '@/screens/main/marquee_bar';
+import { renderLobby } from '@/test_utils/lobby';
+
+jest.mock('@/api/api_client', () => {
+  const actual = jest.requireActual('@/api/api_client');
+  return {
+    ...actual,
+    ApiClient: { getUserRole: jest.fn(), getProfile: jest.fn(), getUserId: jest.fn() },
+  };
+});
+
+// What the content screens were given, and how often they were drawn and created.
+const mockSeen = { gamesRenders: 0, gamesMounts: 0, historyMounts: 0, depositMounts: 0 };
+
+jest.mock('@/screens/games_screen', () => {
+  const React = require('react');
+  const { Pressable, Text } = require('react-native');
+  return {
+    GamesScreen: ({ category, onRefresh }: { category: string; onRefresh: () => void }) => {
+      mockSeen.gamesRenders++;
+      React.useEffect(() => {
+        mockSeen.gamesMounts++;
+      }, []);
+      return (
+        <Pressable testID="games-refresh" onPress={onRefresh}>
+          <Text testID="games-probe">{category}</Text>
+        </Pressable>
+      );
+    },
+  };
+});
+jest.mock('@/screens/profile_screen', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    ProfileScreen: ({
+      profile,
+      onRefresh,
+    }: {
+      profile: UserProfile | null;
+      onRefresh: () => void;
+    }) => (
+      <Pressable testID="profile-refresh" onPress={onRefresh}>
+        <Text testID="profile-probe">{profile ? profile.username : 'none'}</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('@/screens/history_screen', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  return {
+    HistoryScreen: () => {
+      React.useEffect(() => {
+        mockSeen.historyMounts++;
+      }, []);
+      return <Text testID="history-probe">history</Text>;
+    },
+  };
+});
+jest.mock('@/screens/deposit_screen', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  return {
+    DepositScreen: () => {
+      React.useEffect(() => {
+        mockSeen.depositMounts++;
+      }, []);
+      return <Text testID="deposit-probe">deposit</Text>;
+    },
+  };
+});
+jest.mock('@/screens/bet_history_screen', () => {
+  const { Text } = require('react-native');
+  return { BetHistoryScreen: () => <Text testID="bet-history-probe">bets</Text> };
+});
+jest.mock('@/screens/withdraw_screen', () => {
+  const { Pressable, Text } = require('react-native');
+  return {
+    WithdrawScreen: ({
+      withdrawableBalance,
+      onSuccess,
+    }: {
+      withdrawableBalance: number;
+      onSuccess: () => void;
+    }) => (
+      <Pressable testID="withdraw-success" onPress={onSuccess}>
+        <Text testID="withdraw-probe">{String(withdrawableBalance)}</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('@/screens/game_player_screen', () => {
+  const { Pressable, Text, View } = require('react-native');
+  const { useNav } = require('@/navigation/navigator');
+  return {
+    GamePlayerScreen: (p: {
+      gameId: string;
+      provider: string;
+      title: string;
+      gameUrl?: string;
+    }) => {
+      const nav = useNav();
+      return (
+        <View>
+          <Text testID="player-args">{`${p.gameId}|${p.provider}|${p.title}|${p.gameUrl}`}</Text>
+          <Pressable testID="player-exit" onPress={() => nav.pop(true)} />
+          <Pressable testID="player-back" onPress={() => nav.pop()} />
+        </View>
+      );
+    },
+  };
+});
+
+const getUserRole = ApiClient.getUserRole as jest.Mock;
+const getProfile = ApiClient.getProfile as jest.Mock;
+const getUserId = ApiClient.getUserId as jest.Mock;
+
+function profile(username: string, wallet: number, available: number, id = 1) {
+  return new UserProfile(id, username, wallet, available, null, 'active');
+}
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets pending API answers and the redraws they cause run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+// The lobby stays mounted, hidden from accessibility, while a page is pushed over it.
+const covered = { includeHiddenElements: true };
+
+function userBar() {
+  return {
+    name: screen.getByTestId('user-bar-name', covered).props.children,
+    wallet: screen.getByTestId('user-bar-wallet', covered).props.children,
+    available: screen.getByTestId('user-bar-available', covered).props.children,
+  };
+}
+
+function tap(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+}
+
+function selected(testID: string): boolean {
+  return screen.getByTestId(testID, covered).props.accessibilityState.selected;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getUserRole.mockReset().mockResolvedValue('user');
+  getProfile.mockReset().mockResolvedValue(profile('demo', 1500, 99.999));
+  getUserId.mockReset().mockResolvedValue(null);
+  Object.assign(mockSeen, { gamesRenders: 0, gamesMounts: 0, historyMounts: 0, depositMounts: 0 });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('user bar and balance refresh', () => {
+  it('shows the fixed defaults until the site has answered', async () => {
+    getProfile.mockReturnValue(new Promise(() => {}));
+    renderLobby();
+    await settle();
+    expect(userBar()).toEqual({ name: 'user_54911560', wallet: '276.14', available: '227.54' });
+    expect(screen.getByText('VIP 3')).toBeTruthy();
+    expect(screen.queryByTestId('sidebar-tab-Bet History')).toBeNull();
+  });
+
+  test.each<[string, UserProfile, { name: string; wallet: string; available: string }]>([
+    [
+      'rounded to two decimals',
+      profile('demo', 1500, 99.999),
+      { name: 'demo', wallet: '1500.00', available: '100.00' },
+    ],
+    [
+      'zero balances, not the defaults',
+      profile('demo', 0, 0),
+      { name: 'demo', wallet: '0.00', available: '0.00' },
+    ],
+    [
+      'an empty name',
+      profile('', 10, 2),
+      { name: 'user_54911560', wallet: '10.00', available: '2.00' },
+    ],
+    [
+      'a negative balance',
+      profile('p', -50, 1),
+      { name: 'p', wallet: '-50.00', available: '1.00' },
+    ],
+  ])('after the first refresh: %s', async (_case, p, shown) => {
+    getProfile.mockResolvedValue(p);
+    renderLobby();
+    await settle();
+    expect(userBar()).toEqual(shown);
+  });
+
+  it('reads the role before the profile, one after the other', async () => {
+    const role = deferred<string>();
+    getUserRole.mockReturnValue(role.promise);
+    renderLobby();
+    await settle();
+    expect(getProfile).not.toHaveBeenCalled();
+    role.resolve('user');
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, () => void]>([
+    ['the profile request fails', () => getProfile.mockRejectedValue(new MessageFailure('down'))],
+    ['the role cannot be read', () => getUserRole.mockRejectedValue(new Error('store'))],
+  ])('a later refresh where %s keeps the old values silently', async (_case, breakIt) => {
+    getUserRole.mockResolvedValue('master');
+    renderLobby();
+    await settle();
+    expect(userBar().name).toBe('demo');
+    breakIt();
+    getProfile.mockClear();
+    tap('bottom-tab-Home');
+    await settle();
+    expect(userBar()).toEqual({ name: 'demo', wallet: '1500.00', available: '100.00' });
+    expect(screen.getByTestId('sidebar-tab-Bet History')).toBeTruthy();
+  });
+
+  it('keeps the defaults when the first refresh fails', async () => {
+    getProfile.mockRejectedValue(new Error('Network Error'));
+    renderLobby();
+    await settle();
+    expect(userBar()).toEqual({ name: 'user_54911560', wallet: '276.14', available: '227.54' });
+  });
+
+  it('lets the refresh that completes last set the values', async () => {
+    const first = deferred<UserProfile>();
+    const second = deferred<UserProfile>();
+    getProfile.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderLobby();
+    await settle();
+    tap('bottom-tab-Home');
+    await settle();
+    second.resolve(profile('newer', 2, 2));
+    await settle();
+    first.resolve(profile('older', 1, 1));
+    await settle();
+    expect(userBar().name).toBe('older');
+  });
+
+  it('drops an answer that arrives after the lobby closed', async () => {
+    const answer = deferred<UserProfile>();
+    getProfile.mockReturnValue(answer.promise);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const view = renderLobby();
+    await settle();
+    view.unmount();
+    answer.resolve(profile('late', 1, 1));
+    await settle();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('bottom navigation', () => {
+  it('starts at Home with the Wheel category, and only VIP carries the red dot', async () => {
+    renderLobby();
+    await settle();
+    expect(selected('bottom-tab-Home')).toBe(true);
+    expect(['VIP', 'Earn', 'Shop'].map((t) => selected(`bottom-tab-${t}`))).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.getByTestId('games-probe').props.children).toBe('Wheel');
+    expect(selected('sidebar-tab-Wheel')).toBe(true);
+    expect(screen.getByTestId('bottom-tab-VIP-dot')).toBeTruthy();
+    expect(screen.queryByTestId('bottom-tab-Home-dot')).toBeNull();
+  });
+
+  it('refreshes on every Home tap, also when Home is already selected', async () => {
+    renderLobby();
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    tap('bottom-tab-Home');
+    tap('bottom-tab-Home');
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(3);
+  });
+
+  test.each<[string, string]>([
+    ['VIP', 'profile-probe'],
+    ['Earn', 'history-probe'],
+    ['Shop', 'deposit-probe'],
+  ])('%s shows its screen and starts no refresh', async (tab, probe) => {
+    renderLobby();
+    await settle();
+    tap(`bottom-tab-${tab}`);
+    await settle();
+    expect(screen.getByTestId(probe)).toBeTruthy();
+    expect(screen.queryByTestId('left-sidebar')).toBeNull();
+    expect(screen.queryByTestId('games-probe')).toBeNull();
+    expect(selected(`bottom-tab-${tab}`)).toBe(true);
+    expect(getProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives VIP the profile once loaded, and none before', async () => {
+    const answer = deferred<UserProfile>();
+    getProfile.mockReturnValue(answer.promise);
+    renderLobby();
+    await settle();
+    tap('bottom-tab-VIP');
+    expect(screen.getByTestId('profile-probe').props.children).toBe('none');
+    answer.resolve(profile('demo', 1, 1));
+    await settle();
+    expect(screen.getByTestId('profile-probe').props.children).toBe('demo');
+    getProfile.mockResolvedValue(profile('after', 1, 1));
+    tap('profile-refresh');
+    await settle();
+    expect(screen.getByTestId('profile-probe').props.children).toBe('after');
+  });
+
+  it('keeps the category across tabs and starts the games content afresh', async () => {
+    renderLobby();
+    await settle();
+    tap('sidebar-tab-Casino');
+    expect(screen.getByTestId('games-probe').props.children).toBe('Casino');
+    tap('bottom-tab-Earn');
+    tap('bottom-tab-Home');
+    await settle();
+    expect(screen.getByTestId('games-probe').props.children).toBe('Casino');
+    expect(selected('sidebar-tab-Casino')).toBe(true);
+    expect(mockSeen.gamesMounts).toBe(2);
+  });
+
+  it('starts a tab entered again afresh', async () => {
+    renderLobby();
+    await settle();
+    tap('bottom-tab-Shop');
+    tap('bottom-tab-Earn');
+    tap('bottom-tab-Shop');
+    expect(mockSeen.depositMounts).toBe(2);
+    expect(mockSeen.historyMounts).toBe(1);
+  });
+
+  it('leaves the highlighted tab alone when the centre button is tapped', async () => {
+    renderLobby();
+    await settle();
+    tap('bottom-tab-Earn');
+    tap('centre-button');
+    await settle();
+    expect(screen.getByTestId('player-args')).toBeTruthy();
+    expect(selected('bottom-tab-Earn')).toBe(true);
+  });
+});
+
+describe('sidebar', () => {
+  test.each<[string, boolean]>([
+    ['master', true],
+    ['master_admin', true],
+    ['Master', false],
+    ['user', false],
+  ])('role %s: Bet History shown = %s', async (role, shown) => {
+    getUserRole.mockResolvedValue(role);
+    renderLobby();
+    await settle();
+    expect(screen.queryByTestId('sidebar-tab-Bet History') !== null).toBe(shown);
+  });
+
+  it('applies the role only together with a profile', async () => {
+    getUserRole.mockResolvedValue('master');
+    getProfile.mockRejectedValue(new Error('Network Error'));
+    renderLobby();
+    await settle();
+    expect(screen.queryByTestId('sidebar-tab-Bet History')).toBeNull();
+  });
+
+  it('opens the bet history without changing the category', async () => {
+    getUserRole.mockResolvedValue('master');
+    renderLobby();
+    await settle();
+    tap('sidebar-tab-HOT');
+    tap('sidebar-tab-Bet History');
+    await settle();
+    expect(screen.getByTestId('bet-history-probe')).toBeTruthy();
+    expect(selected('sidebar-tab-HOT')).toBe(true);
+    expect(selected('sidebar-tab-Bet History')).toBe(false);
+  });
+
+  it('selects exactly one category, and a second tap on it does not rebuild the games', async () => {
+    renderLobby();
+    await settle();
+    tap('sidebar-tab-Slots');
+    const renders = mockSeen.gamesRenders;
+    tap('sidebar-tab-Slots');
+    expect(mockSeen.gamesRenders).toBe(renders);
+    const states = ['Wheel', 'HOT', 'Casino', 'Slots'].map((l) => selected(`sidebar-tab-${l}`));
+    expect(states).toEqual([false, false, false, true]);
+  });
+
+  it('has a Gift Code emblem that does nothing', async () => {
+    renderLobby();
+    await settle();
+    expect(screen.getByTestId('gift-code').props.onPress).toBeUndefined();
+    expect(screen.getByText('Gift Code')).toBeTruthy();
+  });
+});
+
+describe('pushed pages', () => {
+  it('Deposit pushes the deposit screen', async () => {
+    renderLobby();
+    await settle();
+    tap('user-bar-deposit');
+    await settle();
+    expect(screen.getByTestId('deposit-probe')).toBeTruthy();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, boolean, string]>([
+    ['before any profile', false, '0'],
+    ['with a loaded profile', true, '1500'],
+  ])('Withdraw %s hands over the wallet balance', async (_case, loaded, balance) => {
+    if (!loaded) getProfile.mockReturnValue(new Promise(() => {}));
+    renderLobby();
+    await settle();
+    tap('user-bar-withdraw');
+    await settle();
+    expect(screen.getByTestId('withdraw-probe').props.children).toBe(balance);
+  });
+
+  it('the withdraw screen refreshes the balance through onSuccess', async () => {
+    renderLobby();
+    await settle();
+    tap('user-bar-withdraw');
+    await settle();
+    getProfile.mockResolvedValue(profile('demo', 400, 400));
+    tap('withdraw-success');
+    await settle();
+    expect(userBar().wallet).toBe('400.00');
+  });
+
+  it('the games content refreshes the balance through onRefresh', async () => {
+    renderLobby();
+    await settle();
+    getProfile.mockResolvedValue(profile('demo', 7, 7));
+    tap('games-refresh');
+    await settle();
+    expect(userBar().wallet).toBe('7.00');
+  });
+});
+
+describe('number wheel from the lobby', () => {
+  const url = (uid: number) => `http://localhost:8080/number_wheel.php?uid=${uid}&app=1`;
+
+  test.each<[string, () => void, number]>([
+    ['no profile and no stored id', () => getProfile.mockReturnValue(new Promise(() => {})), 0],
+    [
+      'no profile, a stored id',
+      () => {
+        getProfile.mockReturnValue(new Promise(() => {}));
+        getUserId.mockResolvedValue(7);
+      },
+      7,
+    ],
+    [
+      'a loaded profile wins over the stored id',
+      () => {
+        getProfile.mockResolvedValue(profile('demo', 1, 1, 42));
+        getUserId.mockResolvedValue(7);
+      },
+      42,
+    ],
+    [
+      'an unreadable store',
+      () => {
+        getProfile.mockReturnValue(new Promise(() => {}));
+        getUserId.mockRejectedValue(new Error('store'));
+      },
+      0,
+    ],
+  ])('%s', async (_case, arrange, uid) => {
+    arrange();
+    renderLobby();
+    await settle();
+    tap('centre-button');
+    await settle();
+    const args = screen.getByTestId('player-args').props.children as string;
+    const [gameId, provider, title, gameUrl] = args.split('|');
+    expect([gameId, provider, title]).toEqual(['number_wheel', 'KIVO', 'Number Wheel']);
+    expect(gameUrl.endsWith(url(uid).slice('http://localhost:8080'.length))).toBe(true);
+  });
+
+  test.each<[string, string, number]>([
+    ['Exit (closed with true) refreshes', 'player-exit', 2],
+    ['back (closed with nothing) does not', 'player-back', 1],
+  ])('%s', async (_case, control, calls) => {
+    renderLobby();
+    await settle();
+    tap('centre-button');
+    await settle();
+    tap(control);
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(calls);
+  });
+
+  it('"Spin Now" opens the wheel as the centre button does', async () => {
+    getProfile.mockResolvedValue(profile('demo', 1, 1, 42));
+    renderLobby();
+    await settle();
+    tap('spin-now');
+    await settle();
+    expect(screen.getByTestId('player-args').props.children).toContain('uid=42&app=1');
+    tap('player-exit');
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('timers', () => {
+  function layOutBanner() {
+    fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 120 } },
+    });
+  }
+  const marquee = () => screen.getByTestId('marquee-text', covered).props.children;
+  const banner = () => screen.getByTestId('banner-carousel').props.accessibilityValue.now;
+
+  it('steps the ticker every 3 s and the banner every 4 s', async () => {
+    renderLobby();
+    await settle();
+    layOutBanner();
+    expect([marquee(), banner()]).toEqual([MARQUEE_TEXTS[0], 1]);
+    act(() => jest.advanceTimersByTime(3000));
+    expect(marquee()).toBe(MARQUEE_TEXTS[1]);
+    act(() => jest.advanceTimersByTime(1000 + 400));
+    expect(banner()).toBe(2);
+    act(() => jest.advanceTimersByTime(15000 - 4400));
+    expect(marquee()).toBe(MARQUEE_TEXTS[0]);
+  });
+
+  it('does not redraw the games content for ticker, banner or balance changes', async () => {
+    const answer = deferred<UserProfile>();
+    getProfile.mockReturnValue(answer.promise);
+    renderLobby();
+    await settle();
+    layOutBanner();
+    const renders = mockSeen.gamesRenders;
+    act(() => jest.advanceTimersByTime(12400));
+    answer.resolve(profile('demo', 3, 3));
+    await settle();
+    expect(userBar().wallet).toBe('3.00');
+    expect(marquee()).toBe(MARQUEE_TEXTS[4]);
+    expect(mockSeen.gamesRenders).toBe(renders);
+  });
+
+  it('keeps running while a page is pushed over the lobby', async () => {
+    renderLobby();
+    await settle();
+    tap('user-bar-deposit');
+    await settle();
+    act(() => jest.advanceTimersByTime(6000));
+    expect(marquee()).toBe(MARQUEE_TEXTS[2]);
+  });
+});
