@@ -396,7 +396,8 @@ async function checkSignIn(
       'sign_in',
       `sign-in as ${show(user)}`,
       fail(
-        `${describeFailure(error)} (the signed-in checks were not run)`,
+        // The app turns a lost connection into a message; the raw attempt tells them apart.
+        `${describeFailure(rawError ?? error)} (the signed-in checks were not run)`,
         raw ? describeAnswer(raw) : describeFailure(rawError),
       ),
     );
