@@ -24,7 +24,9 @@ module.exports = {
       ],
       moduleNameMapper,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(set-cookie-parser|expo/virtual)/)'],
+      transformIgnorePatterns: [
+        'node_modules/(?!(set-cookie-parser|expo/virtual|content-disposition|cookie)/)',
+      ],
     },
   ],
 };

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Accounts, SESSION_MS, SignInThrottle, type Authenticated, type User } from './accounts';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import { parseCookies, sessionCookieLine } from './cookies';
 import { bearerToken, bodyObject, queryObject, sendError } from './http';
 import type { Play } from './play';
 import { digest, sameSecret } from './secrets';
@@ -24,14 +25,16 @@ export interface SiteContext {
 
 /** Sets the web session cookie the game pages and the web view use. */
 export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, secret: string) {
-  reply.setCookie(SESSION_COOKIE, secret, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    maxAge: SESSION_MS / 1000,
-    secure: req.protocol === 'https',
-  });
+  reply.header(
+    'set-cookie',
+    sessionCookieLine(SESSION_COOKIE, secret, {
+      maxAgeSeconds: SESSION_MS / 1000,
+      secure: req.protocol === 'https',
+    }),
+  );
 }
+
+const sessionCookieOf = (req: FastifyRequest) => parseCookies(req.headers.cookie)[SESSION_COOKIE];
 
 function idMatches(value: unknown, id: number): boolean {
   if (typeof value === 'number') return value === id;
@@ -83,7 +86,7 @@ export function pageSession(
   req: FastifyRequest,
   reply: FastifyReply,
 ): PageSession | null {
-  const cookie = req.cookies[SESSION_COOKIE];
+  const cookie = sessionCookieOf(req);
   const fromCookie = cookie ? ctx.accounts.resolve(cookie, 'web') : null;
   const token = bearerToken(req);
   const fromBearer = token ? ctx.accounts.resolve(token, 'api') : null;
@@ -110,7 +113,7 @@ export function actionCaller(
 ): User | null {
   const token = bearerToken(req);
   if (token) return ctx.accounts.resolve(token, 'api')?.user ?? null;
-  const cookie = req.cookies[SESSION_COOKIE];
+  const cookie = sessionCookieOf(req);
   const auth = cookie ? ctx.accounts.resolve(cookie, 'web') : null;
   if (!auth || typeof formToken !== 'string') return null;
   return sameSecret(formToken, formTokenFor(auth.secretHash)) ? auth.user : null;

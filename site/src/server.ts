@@ -1,4 +1,3 @@
-import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -101,7 +100,6 @@ export function createSite(options: SiteOptions = {}): Site {
   };
 
   const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
-  app.register(fastifyCookie);
   app.register(fastifyFormbody, { bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
 
   const latency = Math.max(0, options.latencyMs ?? 0);

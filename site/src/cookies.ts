@@ -1,0 +1,36 @@
+/** The request's cookies by name; the first of a repeated name wins, bad encodings stay as sent. */
+export function parseCookies(header: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!header) return out;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    const name = part.slice(0, eq).trim();
+    let value = part.slice(eq + 1).trim();
+    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2)
+      value = value.slice(1, -1);
+    if (!name || name in out) continue;
+    try {
+      out[name] = decodeURIComponent(value);
+    } catch {
+      out[name] = value;
+    }
+  }
+  return out;
+}
+
+export interface CookieOptions {
+  maxAgeSeconds: number;
+  secure: boolean;
+}
+
+/** A session cookie line: HttpOnly, SameSite=Lax, for the whole site. */
+export function sessionCookieLine(name: string, value: string, options: CookieOptions): string {
+  if (!/^[A-Za-z0-9_-]+$/.test(name) || !/^[A-Za-z0-9_-]+$/.test(value)) {
+    throw new Error('cookie name and value must be URL-safe tokens');
+  }
+  return (
+    `${name}=${value}; Max-Age=${options.maxAgeSeconds}; Path=/; HttpOnly; SameSite=Lax` +
+    (options.secure ? '; Secure' : '')
+  );
+}
