@@ -1,0 +1,359 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React, { useEffect, useState } from 'react';
+
+import { ApiClient } from '@/api/api_client';
+import { GameItem } from '@/models/models';
+import { renderHome } from '@/test_utils/games';
+
+import { GamesScreen } from './games_screen';
+
+jest.mock('@/config', () => ({
+  Config: {
+    siteUrl: 'https://play.kivolux.example',
+    apiBase: 'https://play.kivolux.example/app/api',
+    siteHost: 'play.kivolux.example',
+  },
+}));
+
+jest.mock('@/api/api_client', () => {
+  const actual = jest.requireActual('@/api/api_client');
+  return {
+    ...actual,
+    ApiClient: { getGames: jest.fn(), getUserId: jest.fn() },
+  };
+});
+
+// The image loader stands in as a plain view carrying its props.
+jest.mock('expo-image', () => ({
+  Image: (props: Record<string, unknown>) => {
+    const { View: V } = require('react-native');
+    return <V {...props} />;
+  },
+}));
+
+// The player stands in as a page that records how it was opened and closes on demand.
+const opened: Record<string, unknown>[] = [];
+jest.mock('@/screens/game_player_screen', () => ({
+  GamePlayerScreen: (props: Record<string, unknown>) => {
+    const { useNav: useNavInMock } = require('@/navigation/navigator');
+    const { Pressable: P, Text: T, View: V } = require('react-native');
+    const nav = useNavInMock();
+    opened.push(props);
+    return (
+      <V testID="player-stub">
+        <P testID="stub-exit" onPress={() => nav.pop(true)}>
+          <T>Exit</T>
+        </P>
+        <P testID="stub-back" onPress={() => nav.pop()}>
+          <T>Back</T>
+        </P>
+      </V>
+    );
+  },
+}));
+
+const getGames = ApiClient.getGames as jest.Mock;
+const getUserId = ApiClient.getUserId as jest.Mock;
+
+const FEATURED_TITLES = [
+  'Fortune Garuda 500',
+  'Fortune Garuda 1000',
+  'Fortune Gems 500',
+  'Fortune Gems',
+  'Fortune Gems 2',
+  'Fortune Gems 3',
+  'Fortune Coins 2',
+  'Money Coming Expand Bets',
+  'Clover Coins 4x4',
+];
+
+const item = (uid: string, title: string, provider = 'JL', icon = '') =>
+  new GameItem(1, uid, title, 'slot', provider, icon, '');
+const answer = (...games: GameItem[]) => ({ games, counts: {} });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The catalogue as the lobby hosts it: a category it can change and redraws it can force. */
+function renderGames(initial: string) {
+  const onRefresh = jest.fn();
+  const control: { select: (c: string) => void; redraw: () => void } = {
+    select: () => {},
+    redraw: () => {},
+  };
+  function Lobby() {
+    const [category, setCategory] = useState(initial);
+    const [, setTick] = useState(0);
+    useEffect(() => {
+      control.select = setCategory;
+      control.redraw = () => setTick((t) => t + 1);
+    }, []);
+    // A new callback on every redraw, as a careless host would pass.
+    return <GamesScreen onRefresh={() => onRefresh()} category={category} />;
+  }
+  renderHome(Lobby);
+  return {
+    onRefresh,
+    select: (c: string) => act(() => control.select(c)),
+    redraw: () => act(() => control.redraw()),
+  };
+}
+
+const shownTitles = () => screen.queryAllByTestId('game-card-title').map((t) => t.props.children);
+
+beforeEach(() => {
+  opened.length = 0;
+  getGames.mockReset();
+  getUserId.mockReset();
+});
+
+describe('what is shown', () => {
+  test('a new lobby shows the wheel page at once and still asks the site for "wheel"', async () => {
+    const pending = deferred<ReturnType<typeof answer>>();
+    getGames.mockReturnValue(pending.promise);
+    renderGames('Wheel');
+    expect(await screen.findByTestId('wheel-page')).toBeTruthy();
+    expect(screen.getByText('NUMBER WHEEL')).toBeTruthy();
+    expect(screen.queryByTestId('games-loading')).toBeNull();
+    expect(getGames).toHaveBeenCalledWith('wheel');
+    await act(async () => pending.resolve(answer(item('a', 'Hidden'))));
+    expect(screen.getByTestId('wheel-page')).toBeTruthy();
+    expect(shownTitles()).toEqual([]);
+  });
+
+  test.each([
+    ['HOT', 'all'],
+    ['Slots', 'slot'],
+    ['Casino', 'casino'],
+    ['mini', 'crash'],
+  ])('%s shows the spinner and sends %s', async (category, sent) => {
+    const pending = deferred<ReturnType<typeof answer>>();
+    getGames.mockResolvedValueOnce(answer()).mockReturnValueOnce(pending.promise);
+    const lobby = renderGames('Wheel');
+    await screen.findByTestId('wheel-page');
+    lobby.select(category);
+    expect(screen.getByTestId('games-loading')).toBeTruthy();
+    expect(getGames).toHaveBeenLastCalledWith(sent);
+    await act(async () => pending.resolve(answer(item('x', 'Xin'))));
+    expect(screen.queryByTestId('games-loading')).toBeNull();
+    expect(shownTitles()).toEqual(['Xin']);
+  });
+
+  test.each([
+    ['an empty answer', () => getGames.mockResolvedValue(answer())],
+    ['a failed request', () => getGames.mockRejectedValue(new Error('Network Error'))],
+  ])('%s on the first load shows the nine featured cards in order', async (_, arrange) => {
+    arrange();
+    renderGames('HOT');
+    await waitFor(() => expect(screen.queryByTestId('games-loading')).toBeNull());
+    expect(shownTitles()).toEqual(FEATURED_TITLES);
+  });
+
+  test('a failure after a success keeps the earlier list (of another category) and ends the spinner', async () => {
+    getGames
+      .mockResolvedValueOnce(answer(item('a', 'Aviator'), item('b', 'Mines')))
+      .mockRejectedValueOnce(new Error('timeout'));
+    const lobby = renderGames('HOT');
+    await waitFor(() => expect(shownTitles()).toEqual(['Aviator', 'Mines']));
+    lobby.select('Slots');
+    await waitFor(() => expect(screen.queryByTestId('games-loading')).toBeNull());
+    expect(getGames).toHaveBeenCalledTimes(2);
+    expect(shownTitles()).toEqual(['Aviator', 'Mines']);
+  });
+
+  test('fetched games replace the featured list, each HOT with its provider upper-cased', async () => {
+    getGames.mockResolvedValue(answer(item('a', 'Aviator', 'spribe'), item('b', 'Mines', 'jili')));
+    renderGames('HOT');
+    await waitFor(() => expect(shownTitles()).toEqual(['Aviator', 'Mines']));
+    const cards = screen.getAllByTestId('game-card');
+    expect(within(cards[0]).getByText('SPRIBE')).toBeTruthy();
+    expect(within(cards[1]).getByText('JILI')).toBeTruthy();
+    expect(within(cards[0]).getByText('HOT')).toBeTruthy();
+    expect(within(cards[0]).getByTestId('badge-flame')).toBeTruthy();
+  });
+});
+
+describe('fetch rules', () => {
+  test('the same category again, and lobby redraws, do not fetch', async () => {
+    getGames.mockResolvedValue(answer(item('a', 'Aviator')));
+    const lobby = renderGames('HOT');
+    await waitFor(() => expect(shownTitles()).toEqual(['Aviator']));
+    lobby.select('HOT');
+    lobby.redraw();
+    lobby.redraw();
+    expect(getGames).toHaveBeenCalledTimes(1);
+    lobby.select('hot'); // a different text, though it maps to the same category
+    await waitFor(() => expect(getGames).toHaveBeenCalledTimes(2));
+  });
+
+  test('overlapping fetches: the first completion ends the spinner, the last one wins', async () => {
+    const hot = deferred<ReturnType<typeof answer>>();
+    const slots = deferred<ReturnType<typeof answer>>();
+    getGames.mockReturnValueOnce(hot.promise).mockReturnValueOnce(slots.promise);
+    const lobby = renderGames('HOT');
+    lobby.select('Slots');
+    expect(screen.getByTestId('games-loading')).toBeTruthy();
+    await act(async () => slots.resolve(answer(item('s', 'Slot One'))));
+    expect(screen.queryByTestId('games-loading')).toBeNull();
+    expect(shownTitles()).toEqual(['Slot One']);
+    await act(async () => hot.resolve(answer(item('h', 'Hot One'))));
+    expect(shownTitles()).toEqual(['Hot One']);
+  });
+
+  test('a fetch completing after the catalogue is gone changes nothing', async () => {
+    const pending = deferred<ReturnType<typeof answer>>();
+    getGames.mockReturnValue(pending.promise);
+    const view = renderHome(() => <GamesScreen onRefresh={() => {}} category="HOT" />);
+    view.unmount();
+    await act(async () => pending.resolve(answer(item('a', 'Late'))));
+    expect(getGames).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the grid', () => {
+  test('250 games mount only the first rows, not every card', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => item(`g${i}`, `Game ${i}`));
+    getGames.mockResolvedValue(answer(...many));
+    renderGames('HOT');
+    await waitFor(() => expect(shownTitles()[0]).toBe('Game 0'));
+    const mounted = screen.getAllByTestId('game-card').length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(36);
+    expect(mounted % 3).toBe(0);
+  });
+});
+
+describe('cards', () => {
+  test.each([
+    ['a lower-case web address is loaded from the disk cache', 'https://cdn.example/a.png', true],
+    ['a capitalised scheme is not a network picture', 'HTTP://cdn.example/a.png', false],
+    ['a relative file path shows the fallback', 'images/a.png', false],
+    ['an empty address shows the fallback', '', false],
+  ])('%s', async (_, icon, network) => {
+    getGames.mockResolvedValue(answer(item('a', 'Aviator', 'spribe', icon)));
+    renderGames('HOT');
+    const card = await screen.findByTestId('game-card');
+    if (network) {
+      const image = within(card).getByTestId('card-image');
+      expect(image.props.source).toEqual({ uri: icon });
+      expect(image.props.cachePolicy).toBe('disk');
+      expect(within(card).queryByTestId('card-fallback')).toBeNull();
+    } else {
+      expect(within(card).queryByTestId('card-image')).toBeNull();
+      expect(within(card).getByTestId('card-fallback')).toBeTruthy();
+      expect(within(card).getByText('SPRIBE')).toBeTruthy();
+    }
+  });
+
+  test('a picture that fails to load gives way to the fallback graphic', async () => {
+    getGames.mockResolvedValue(answer(item('a', 'Aviator', 'spribe', 'https://cdn.example/x.png')));
+    renderGames('HOT');
+    const card = await screen.findByTestId('game-card');
+    act(() => within(card).getByTestId('card-image').props.onError({ error: '404' }));
+    expect(within(card).queryByTestId('card-image')).toBeNull();
+    expect(within(card).getByTestId('card-fallback')).toBeTruthy();
+  });
+
+  test('NEW shows the star, HOT the flame', async () => {
+    getGames.mockResolvedValue(answer());
+    renderGames('HOT');
+    const cards = await screen.findAllByTestId('game-card');
+    expect(within(cards[0]).getByTestId('badge-star')).toBeTruthy(); // Fortune Garuda 500: NEW
+    expect(within(cards[3]).getByTestId('badge-flame')).toBeTruthy(); // Fortune Gems: HOT
+    expect(within(cards[3]).queryByTestId('badge-star')).toBeNull();
+  });
+
+  test('a featured card opens the fallback game under its own title', async () => {
+    getGames.mockResolvedValue(answer());
+    renderGames('HOT');
+    fireEvent.press(await screen.findByLabelText('Clover Coins 4x4'));
+    await screen.findByTestId('player-stub');
+    expect(opened.at(-1)).toEqual({
+      gameId: 'fortune_gems_500',
+      provider: 'JL',
+      title: 'Clover Coins 4x4',
+    });
+  });
+
+  test('a fetched game with an empty uid opens with the empty game id', async () => {
+    getGames.mockResolvedValue(answer(item('', 'No Uid', 'JL')));
+    renderGames('HOT');
+    fireEvent.press(await screen.findByLabelText('No Uid'));
+    await screen.findByTestId('player-stub');
+    expect(opened.at(-1)).toEqual({ gameId: '', provider: 'JL', title: 'No Uid' });
+  });
+
+  test.each([
+    ['Exit refreshes the balance once', 'stub-exit', 1],
+    ['the back action does not', 'stub-back', 0],
+  ])('%s', async (_, button, refreshes) => {
+    getGames.mockResolvedValue(answer(item('g1', 'Aviator', 'spribe')));
+    const lobby = renderGames('HOT');
+    fireEvent.press(await screen.findByLabelText('Aviator'));
+    fireEvent.press(await screen.findByTestId(button));
+    await waitFor(() => expect(screen.queryByTestId('player-stub')).toBeNull());
+    await act(async () => {});
+    expect(lobby.onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+});
+
+describe('number wheel launcher', () => {
+  test.each([
+    ['the stored user id', 42, 'uid=42&app=1'],
+    ['user 0 when none is stored', null, 'uid=0&app=1'],
+  ])('opens the wheel with %s', async (_, stored, query) => {
+    getGames.mockResolvedValue(answer());
+    getUserId.mockResolvedValue(stored);
+    renderGames('Wheel');
+    fireEvent.press(await screen.findByTestId('wheel-page'));
+    await screen.findByTestId('player-stub');
+    expect(opened.at(-1)).toEqual({
+      gameId: 'number_wheel',
+      provider: 'KIVO',
+      title: 'Number Wheel',
+      gameUrl: `https://play.kivolux.example/number_wheel.php?${query}`,
+    });
+  });
+
+  test('an unreadable store opens the wheel as user 0', async () => {
+    getGames.mockResolvedValue(answer());
+    getUserId.mockRejectedValue(new Error('store'));
+    renderGames('Wheel');
+    fireEvent.press(await screen.findByTestId('wheel-page'));
+    await screen.findByTestId('player-stub');
+    expect(opened.at(-1)?.gameUrl).toBe(
+      'https://play.kivolux.example/number_wheel.php?uid=0&app=1',
+    );
+  });
+
+  test.each([
+    ['Exit refreshes the balance', 'stub-exit', 1],
+    ['the back action does not', 'stub-back', 0],
+  ])('%s', async (_, button, refreshes) => {
+    getGames.mockResolvedValue(answer());
+    getUserId.mockResolvedValue(5);
+    const lobby = renderGames('Wheel');
+    fireEvent.press(await screen.findByTestId('wheel-page'));
+    fireEvent.press(await screen.findByTestId(button));
+    await waitFor(() => expect(screen.queryByTestId('player-stub')).toBeNull());
+    await act(async () => {});
+    expect(lobby.onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  test('the painted wheel: 20 lights and 10 labelled slices', async () => {
+    getGames.mockResolvedValue(answer());
+    renderGames('Wheel');
+    await screen.findByTestId('wheel-page');
+    expect(screen.getAllByTestId('wheel-light')).toHaveLength(20);
+    for (let i = 0; i < 10; i++) expect(screen.getByTestId(`wheel-slice-${i}`)).toBeTruthy();
+    expect(screen.getByText('SPIN')).toBeTruthy();
+    expect(screen.getByText('PLAY NUMBER WHEEL')).toBeTruthy();
+  });
+});
