@@ -2,7 +2,7 @@
 // script fills in (the first form, inputs named "username" and "password"), and the sign-in
 // page's address holding "login.php", which is how the player recognises it.
 
-const TAG_NAME = /\bname\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/i;
+const TAG_NAME = /[\s"'/]name\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/i;
 
 export function isHtml(contentType: string): boolean {
   const media = contentType.split(';')[0].trim().toLowerCase();
