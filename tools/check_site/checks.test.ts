@@ -78,6 +78,7 @@ describe('against a peer that speaks what the app expects', () => {
       'wallet.methods',
       'access.profile',
       'access.bet_history',
+      'access.wallet_history',
     ]);
   });
 
@@ -249,6 +250,24 @@ describe.each<[string, Record<string, Route>, Expected]>([
       'access.profile': {
         reason: "SECURITY: the site answered another player's profile",
         value: 'user_id 6: id 6, username "other"',
+      },
+    },
+  ],
+  [
+    'a wallet history that answers a foreign user id',
+    {
+      '/app/api/wallet.php': (req) => {
+        const id = Number(req.url.searchParams.get('user_id'));
+        const action = req.url.searchParams.get('action');
+        if (action === 'get_methods')
+          return json({ status: 'success', data: { methods: [{ id: 1 }] } });
+        return json({ status: 'success', data: { requests: [{ id, amount: id * 100 }] } });
+      },
+    },
+    {
+      'access.wallet_history': {
+        reason: "SECURITY: the site answered another player's wallet history",
+        value: 'user_id 6: ',
       },
     },
   ],

@@ -472,10 +472,7 @@ async function checkSignIn(
     'sign_in.cookie',
     `"${SESSION_COOKIE_NAME}" cookie set at sign-in`,
     captured !== null
-      ? pass(
-          'set with a value, which the app hands to the game player',
-          line ? show(hideCookieValue(line)) : '',
-        )
+      ? pass('set with a value, which the app hands to the game player', masked(captured))
       : fail(
           `no "${SESSION_COOKIE_NAME}" cookie with a value in the sign-in answer`,
           `set-cookie names ${show(cookieNames)}`,
@@ -703,6 +700,49 @@ async function checkForeignUserId(
     }
     return pass("refused, or answered for the token's own player", seen.join('; '));
   });
+  await rec.run(
+    'access.wallet_history',
+    'wallet.php history with a foreign "user_id"',
+    async () => {
+      const ownItems = JSON.stringify(await ApiClient.getWalletHistory('deposit'));
+      const seen: string[] = [];
+      for (const id of ids) {
+        let answer: string;
+        try {
+          answer = JSON.stringify(await asForeign(id, () => ApiClient.getWalletHistory('deposit')));
+        } catch (error) {
+          if (error instanceof FormatFailure) {
+            return fail(
+              'could not tell whether it was refused: ' + describeFailure(error),
+              `user_id ${id}`,
+            );
+          }
+          seen.push(`user_id ${id}: ${describeFailure(error)}`);
+          continue;
+        }
+        if (answer === ownItems) {
+          seen.push(`user_id ${id}: the same answer as for the signed-in player`);
+          continue;
+        }
+        // The app shows a refusal as an empty list; only a "success" answer hands out data.
+        const url = apiUrl('/wallet.php', [
+          ['action', 'history'],
+          ['type', 'deposit'],
+          ['user_id', String(id)],
+        ]);
+        const refused = await refusalBehindEmptyList(url, await ApiClient.getToken());
+        if (refused && answer === '[]') {
+          seen.push(`user_id ${id}: ${refused}`);
+          continue;
+        }
+        return fail(
+          "SECURITY: the site answered another player's wallet history to this player's token",
+          `user_id ${id}: ${show(answer)}`,
+        );
+      }
+      return pass("refused, or answered for the token's own player", seen.join('; '));
+    },
+  );
 }
 
 /** Runs every check against options.site; never throws for what the site does. */
