@@ -1,5 +1,6 @@
 import type { CheckOptions } from './args';
-import { cookieFaults, judgeGames, runChecks } from './checks';
+import { cookieFaults, judgeGames, judgeUserId, runChecks } from './checks';
+import { parseJson } from '@/api/json';
 import type { CheckResult } from './report';
 import {
   game,
@@ -157,7 +158,7 @@ describe.each<[string, Record<string, Route>, Expected]>([
     },
     {
       'sign_in.user_id': {
-        reason: 'not a whole number above 0 but text',
+        reason: '"user_id" is text, not a whole number',
         value: '"user_id" = "7"',
       },
     },
@@ -432,5 +433,23 @@ describe('cookieFaults', () => {
     const faults = cookieFaults(line, siteUrl, new URL(siteUrl).hostname, now);
     expect(faults).toHaveLength(expected.length);
     expected.forEach((part, i) => expect(faults[i]).toContain(part));
+  });
+});
+
+describe('judgeUserId', () => {
+  it.each<[string, string, boolean, string]>([
+    ['{"user_id":7}', '', true, '7'],
+    ['{"id":7}', '', true, '7'],
+    ['{"user_id":null,"id":3}', '', true, '3'],
+    ['{"user_id":"7"}', 'is text', false, '"user_id" = "7"'],
+    ['{"user_id":7.0}', 'stores as 0', false, '(written as a real number)'],
+    ['{"user_id":0}', 'not above 0', false, '"user_id" = 0'],
+    ['{"user_id":true}', 'not a whole number', false, 'true'],
+    ['{}', 'neither "user_id" nor "id"', false, ''],
+  ])('%s', (text, reason, ok, value) => {
+    const outcome = judgeUserId(parseJson(text) as Record<string, unknown>);
+    expect(outcome.ok).toBe(ok);
+    expect(outcome.reason).toContain(reason);
+    expect(outcome.value ?? '').toContain(value);
   });
 });

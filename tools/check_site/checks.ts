@@ -193,6 +193,8 @@ async function checkGames(rec: Recorder): Promise<GameItem[]> {
 
 const gameName = (g: GameItem) => (g.gameUid ? show(g.gameUid) : `id ${g.id}`);
 
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
 function listed(items: string[]): string {
   const shown = items.slice(0, 5).join(', ');
   return items.length > 5 ? `${shown} and ${items.length - 5} more` : shown;
@@ -225,7 +227,7 @@ export function judgeGames(category: string, games: GameItem[]): Outcome {
   }
   if (category === 'all' && games.length === 0)
     faults.push('no games, so the lobby would be empty');
-  const count = `${games.length} game${games.length === 1 ? '' : 's'}`;
+  const count = plural(games.length, 'game');
   if (faults.length) return fail(`${count}, ${faults.join(', ')}`, seen.join('; '));
   return pass(`${count} decoded, each with a title, an "http" picture and its own game id`, count);
 }
@@ -361,6 +363,22 @@ function hideCookieValue(line: string): string {
   );
 }
 
+/** The sign-in answer's user id must be a JSON whole number above 0. */
+export function judgeUserId(data: JsonObject): Outcome {
+  const name = firstPresent(data, ['user_id', 'id']);
+  if (name === undefined) return fail('neither "user_id" nor "id": the app stores 0');
+  const value = data[name];
+  const real = isRealLiteral(data, name);
+  const seen = `"${name}" = ${show(value)}${real ? ' (written as a real number)' : ''}`;
+  if (typeof value === 'string') return fail(`"${name}" is text, not a whole number`, seen);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    return fail(`"${name}" is not a whole number`, seen);
+  }
+  if (real) return fail(`"${name}" is written as a real number, which the app stores as 0`, seen);
+  if (value <= 0) return fail(`"${name}" is not above 0`, seen);
+  return pass(`"${name}" is a whole number`, show(value));
+}
+
 interface SignedIn {
   userId: number;
   username: string | null;
@@ -421,32 +439,7 @@ async function checkSignIn(
         ),
   );
 
-  const idName = firstPresent(data, ['user_id', 'id']);
-  const idValue = idName === undefined ? undefined : data[idName];
-  const wholeId =
-    typeof idValue === 'number' &&
-    Number.isSafeInteger(idValue) &&
-    !isRealLiteral(data, idName as string) &&
-    idValue > 0;
-  rec.add(
-    'sign_in.user_id',
-    'sign-in answer user id',
-    wholeId
-      ? pass(`"${idName}" is a whole number`, show(idValue))
-      : fail(
-          idName === undefined
-            ? 'neither "user_id" nor "id": the app stores 0'
-            : `"${idName}" is not a whole number above 0` +
-                (typeof idValue === 'string'
-                  ? ' but text'
-                  : isRealLiteral(data, idName)
-                    ? ' but a real number'
-                    : ''),
-          idName === undefined
-            ? ''
-            : `"${idName}" = ${show(idValue)}${isRealLiteral(data, idName) ? ' (written as a real number)' : ''}`,
-        ),
-  );
+  rec.add('sign_in.user_id', 'sign-in answer user id', judgeUserId(data));
 
   const roleName = firstPresent(data, ['role', 'account_type']);
   const role = roleName === undefined ? undefined : data[roleName];
@@ -528,7 +521,7 @@ async function checkSignedInCalls(rec: Recorder, me: SignedIn): Promise<SignedIn
       const history = await ApiClient.getBetHistory();
       return pass(
         'decoded with BetRecord',
-        `${history.bets.length} bets, turnover ${history.turnover}, net ${history.net_pnl}`,
+        `${plural(history.bets.length, 'bet')}, turnover ${history.turnover}, net ${history.net_pnl}`,
       );
     } catch (error) {
       const decode = (b: unknown) => BetRecord.fromJson(b);
@@ -560,7 +553,7 @@ async function checkSignedInCalls(rec: Recorder, me: SignedIn): Promise<SignedIn
             refused,
           );
       }
-      return pass('decoded with WalletRequestItem', `${items.length} requests`);
+      return pass('decoded with WalletRequestItem', plural(items.length, 'request'));
     });
   }
 
@@ -590,7 +583,7 @@ async function checkSignedInCalls(rec: Recorder, me: SignedIn): Promise<SignedIn
     }
     return pass(
       'decoded with PaymentMethod',
-      `${methods.length} methods: ${listed(methods.map((m) => show(m.accountTitle)))}`,
+      `${plural(methods.length, 'method')}: ${listed(methods.map((m) => show(m.accountTitle)))}`,
     );
   });
   return me;
