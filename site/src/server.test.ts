@@ -1,0 +1,197 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { testSite } from './test_support';
+
+describe('serving the web client', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'kivolux-dist-'));
+  writeFileSync(
+    join(dist, 'index.html'),
+    '<!DOCTYPE html><title>client</title><div id="root"></div>',
+  );
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets', 'font.ttf'), 'font');
+  const t = testSite({ distDir: dist });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+  const get = (url: string) => t.app.inject({ method: 'GET', url });
+
+  it.each(['/', '/lobby', '/deep/link?x=1'])('%s answers the client page', async (url) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>client</title>');
+  });
+
+  it("serves the client's own files and the site's game pictures side by side", async () => {
+    expect((await get('/assets/font.ttf')).body).toBe('font');
+    expect((await get('/assets/games/aviator.svg')).headers['content-type']).toBe('image/svg+xml');
+  });
+
+  it.each([
+    ['/app/api/nothing', 404, /^application\/json/],
+    ['/admin', 404, /^application\/json/],
+    ['/assets/missing.png', 404, /^text\/html/],
+    ['/missing.php', 404, /^text\/html/],
+  ])('%s is never the client page', async (url, status, type) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.body).not.toContain('<title>client</title>');
+  });
+
+  it('does not serve files outside the client folder', async () => {
+    const res = await get('/..%2f..%2fetc%2fpasswd');
+    expect(res.body).not.toContain('root:');
+  });
+});
+
+describe('without a built client', () => {
+  it('answers / with a note on how to build it', async () => {
+    const t = testSite({ distDir: join(tmpdir(), 'kivolux-no-such-dist') });
+    const res = await t.app.inject({ method: 'GET', url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('npm run build:web');
+    expect((await t.app.inject({ method: 'GET', url: '/lobby' })).statusCode).toBe(404);
+    await t.close();
+  });
+});
+
+describe('log lines', () => {
+  it('carry method, path and status, never a query, token, password or cookie', async () => {
+    const lines: string[] = [];
+    const t = testSite({ log: (l) => lines.push(l) });
+    const s = await t.signIn();
+    await t.app.inject({
+      method: 'GET',
+      url: `/app/api/profile.php?user_id=${s.userId}`,
+      headers: t.auth(s.token),
+    });
+    await t.app.inject({
+      method: 'GET',
+      url: '/number_wheel.php?uid=2&app=1',
+      headers: { cookie: `KIVOLUX_SESS=${s.cookie}` },
+    });
+    expect(lines).toEqual([
+      'POST /app/api/auth.php 200',
+      'GET /app/api/profile.php 200',
+      'GET /number_wheel.php 200',
+    ]);
+    await t.close();
+  });
+});
+
+describe('cross-origin calls', () => {
+  it('are allowed only for the configured origin', async () => {
+    const t = testSite({ corsOrigin: 'http://localhost:8081' });
+    const preflight = (origin: string) =>
+      t.app.inject({
+        method: 'OPTIONS',
+        url: '/app/api/profile.php',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
+      });
+    const ok = await preflight('http://localhost:8081');
+    expect(ok.statusCode).toBe(204);
+    expect(ok.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(ok.headers['access-control-allow-credentials']).toBe('true');
+    expect(String(ok.headers['access-control-allow-headers'])).toContain('Authorization');
+    const other = await preflight('http://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    await t.close();
+  });
+
+  it('are off by default', async () => {
+    const t = testSite();
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/app/api/games.php',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    await t.close();
+  });
+});
+
+describe('admin endpoints', () => {
+  it.each([
+    ['absent when no admin token is configured', undefined, 'Bearer anything', 404],
+    ['refuse a wrong token', 'right-token', 'Bearer wrong-token', 401],
+    ['refuse a missing token', 'right-token', undefined, 401],
+  ])('%s', async (_case, adminToken, authorization, status) => {
+    const t = testSite({ adminToken });
+    for (const [method, url] of [
+      ['GET', '/admin/requests'],
+      ['POST', '/admin/requests/1/approve'],
+      ['POST', '/admin/credit'],
+    ] as const) {
+      const res = await t.app.inject({
+        method,
+        url,
+        headers: authorization ? { authorization } : {},
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.json().status).toBe('error');
+    }
+    // Nothing was approved.
+    const pending = t.site.db
+      .prepare("SELECT COUNT(*) AS n FROM wallet_requests WHERE status = 'pending'")
+      .get();
+    expect(pending).toEqual({ n: 2 });
+    await t.close();
+  });
+
+  describe('with the token', () => {
+    const t = testSite({ adminToken: 'right-token' });
+    const admin = { authorization: 'Bearer right-token' };
+    afterAll(() => t.close());
+
+    it('lists requests, filtered by status, with the player name', async () => {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: '/admin/requests?status=pending',
+        headers: admin,
+      });
+      const list = res.json().data.requests;
+      expect(list).toHaveLength(2);
+      expect(
+        list.every(
+          (r: { status: string; username: string }) =>
+            r.status === 'pending' && r.username === 'demo',
+        ),
+      ).toBe(true);
+    });
+
+    it.each([
+      ['/admin/requests/999/approve', 404, 'Request not found'],
+      ['/admin/requests/abc/approve', 400, 'Invalid request id'],
+      ['/admin/requests/1/approve', 409, 'Request is already approved'],
+      ['/admin/requests/1/destroy', 404, 'Not found'],
+    ])('POST %s is %d', async (url, status, message) => {
+      const res = await t.app.inject({ method: 'POST', url, headers: admin });
+      expect(res.statusCode).toBe(status);
+      expect(res.json()).toEqual({ status: 'error', message });
+    });
+
+    it.each([
+      [{ username: 'demo', amount: 250 }, 200, 1450],
+      [{ username: 'demo', amount: '0.50' }, 200, 1450.5],
+      [{ username: 'demo', amount: -100 }, 400, null],
+      [{ username: 'nobody', amount: 100 }, 404, null],
+    ])('credit %j is %d', async (payload, status, balance) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/admin/credit',
+        headers: admin,
+        payload,
+      });
+      expect(res.statusCode).toBe(status);
+      if (balance !== null)
+        expect(res.json().data).toEqual({ username: 'demo', wallet_balance: balance });
+    });
+  });
+});

@@ -1,0 +1,258 @@
+import { testSite } from './test_support';
+
+type T = ReturnType<typeof testSite>;
+
+async function setup() {
+  const t = testSite({ adminToken: 'operator-secret' });
+  const demo = await t.signIn();
+  const post = (action: string, payload: object) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/app/api/wallet.php?action=${action}`,
+      headers: t.auth(demo.token),
+      payload: { ...payload, user_id: demo.userId },
+    });
+  const profile = async () =>
+    (
+      await t.app.inject({
+        method: 'GET',
+        url: '/app/api/profile.php',
+        headers: t.auth(demo.token),
+      })
+    ).json().data as { wallet_balance: number; available_balance: number };
+  const history = async (type: string) =>
+    (
+      await t.app.inject({
+        method: 'GET',
+        url: `/app/api/wallet.php?action=history&type=${type}&user_id=${demo.userId}`,
+        headers: t.auth(demo.token),
+      })
+    ).json().data.requests as { id: number; type: string; amount: number; status: string }[];
+  const decide = (id: number, verdict: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/admin/requests/${id}/${verdict}`,
+      headers: { authorization: 'Bearer operator-secret' },
+    });
+  return { t, demo, post, profile, history, decide };
+}
+
+describe('payment methods', () => {
+  it('lists three accounts: two UPI ids and one bank account', async () => {
+    const { t, demo } = await setup();
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/app/api/wallet.php?action=get_methods',
+      headers: t.auth(demo.token),
+    });
+    const methods = res.json().data.methods;
+    expect(methods).toHaveLength(3);
+    expect(methods.filter((m: { upi_id: string | null }) => m.upi_id)).toHaveLength(2);
+    const bank = methods.find((m: { method_type: string }) => m.method_type === 'bank');
+    expect(bank).toMatchObject({
+      upi_id: null,
+      bank_name: expect.any(String),
+      ifsc_code: expect.any(String),
+    });
+    for (const m of methods) expect(Number.isInteger(m.id)).toBe(true);
+    await t.close();
+  });
+});
+
+describe('deposits', () => {
+  let s: Awaited<ReturnType<typeof setup>>;
+  beforeEach(async () => {
+    s = await setup();
+  });
+  afterEach(() => s.t.close());
+
+  it('is pending until approved, and approval credits it once', async () => {
+    const before = await s.profile();
+    const res = await s.post('deposit', { amount: 500.0, utr_number: ' 612345678901 ' });
+    expect(res.json()).toMatchObject({ status: 'success', data: { status: 'pending' } });
+    const id = res.json().data.request_id;
+    expect(await s.profile()).toEqual(before);
+    const listed = (await s.history('deposit')).find((r) => r.id === id)!;
+    expect(listed).toMatchObject({ amount: 500, status: 'pending', utr_number: '612345678901' });
+
+    expect((await s.decide(id, 'approve')).json().data.request.status).toBe('approved');
+    const after = await s.profile();
+    expect(after.wallet_balance).toBe(before.wallet_balance + 500);
+    expect(after.available_balance).toBe(before.available_balance + 500);
+    // A second decision changes nothing.
+    const again = await s.decide(id, 'approve');
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ status: 'error', message: 'Request is already approved' });
+    expect(await s.profile()).toEqual(after);
+  });
+
+  it('a rejected deposit credits nothing', async () => {
+    const before = await s.profile();
+    const id = (await s.post('deposit', { amount: 250.5, utr_number: 'UTR-A' })).json().data
+      .request_id;
+    expect((await s.decide(id, 'reject')).json().data.request.status).toBe('rejected');
+    expect(await s.profile()).toEqual(before);
+    expect((await s.history('deposit')).find((r) => r.id === id)!.status).toBe('rejected');
+  });
+
+  it.each([
+    ['below the minimum', { amount: 99.99, utr_number: 'U1' }, 'Minimum deposit is ₹100'],
+    ['zero', { amount: 0, utr_number: 'U1' }, 'Please enter a valid amount'],
+    ['negative', { amount: -500, utr_number: 'U1' }, 'Please enter a valid amount'],
+    ['not a number', { amount: 'lots', utr_number: 'U1' }, 'Please enter a valid amount'],
+    ['without an amount', { utr_number: 'U1' }, 'Please enter a valid amount'],
+    ['without a UTR', { amount: 500 }, 'UTR number is required'],
+    ['with a blank UTR', { amount: 500, utr_number: '   ' }, 'UTR number is required'],
+    ['with an overlong UTR', { amount: 500, utr_number: '9'.repeat(65) }, 'UTR number is too long'],
+  ])(
+    '%s is refused with a 200 error envelope the client shows',
+    async (_case, payload, message) => {
+      const res = await s.post('deposit', payload);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({ status: 'error', message });
+      expect(await s.history('deposit')).toHaveLength(3);
+    },
+  );
+
+  it('accepts exactly the minimum, also as text', async () => {
+    expect((await s.post('deposit', { amount: 100, utr_number: 'MIN1' })).json().status).toBe(
+      'success',
+    );
+    expect((await s.post('deposit', { amount: '100.00', utr_number: 'MIN2' })).json().status).toBe(
+      'success',
+    );
+  });
+
+  it('refuses the same UTR twice for one player, whatever became of the first', async () => {
+    const first = (await s.post('deposit', { amount: 500, utr_number: 'abc123' })).json();
+    await s.decide(first.data.request_id, 'reject');
+    for (const utr of ['abc123', ' ABC123 ']) {
+      expect((await s.post('deposit', { amount: 700, utr_number: utr })).json()).toEqual({
+        status: 'error',
+        message: 'This UTR number has already been submitted',
+      });
+    }
+    // The seeded demo data already used this one.
+    expect(
+      (await s.post('deposit', { amount: 500, utr_number: '402918375610' })).json().status,
+    ).toBe('error');
+  });
+
+  it('lets another player use the same UTR', async () => {
+    await s.post('deposit', { amount: 500, utr_number: 'SHARED1' });
+    const master = await s.t.signIn('master', 'master1234');
+    const res = await s.t.app.inject({
+      method: 'POST',
+      url: '/app/api/wallet.php?action=deposit',
+      headers: s.t.auth(master.token),
+      payload: { amount: 500, utr_number: 'SHARED1' },
+    });
+    expect(res.json().status).toBe('success');
+  });
+});
+
+describe('withdrawals', () => {
+  let s: Awaited<ReturnType<typeof setup>>;
+  beforeEach(async () => {
+    s = await setup();
+  });
+  afterEach(() => s.t.close());
+
+  // Seeded: balance 1200, a pending withdrawal of 150, so 1050 available.
+  it('holds the amount while pending; rejection releases it', async () => {
+    const res = await s.post('withdraw', { amount: 300, bank_details: 'UPI: demo@okhdfc' });
+    expect(res.json()).toMatchObject({ status: 'success', data: { available_balance: 750 } });
+    expect(await s.profile()).toMatchObject({ wallet_balance: 1200, available_balance: 750 });
+    await s.decide(res.json().data.request_id, 'reject');
+    expect(await s.profile()).toMatchObject({ wallet_balance: 1200, available_balance: 1050 });
+  });
+
+  it('approval debits the total and leaves the available balance as held', async () => {
+    const id = (await s.post('withdraw', { amount: 300, bank_details: 'UPI: demo@okhdfc' })).json()
+      .data.request_id;
+    await s.decide(id, 'approve');
+    expect(await s.profile()).toMatchObject({ wallet_balance: 900, available_balance: 750 });
+    expect((await s.history('withdraw')).find((r) => r.id === id)!.status).toBe('approved');
+  });
+
+  it('keeps every balance equal to the sum of its ledger', async () => {
+    const dep = (await s.post('deposit', { amount: 400, utr_number: 'L1' })).json().data.request_id;
+    const wd = (await s.post('withdraw', { amount: 250, bank_details: 'x' })).json().data
+      .request_id;
+    await s.decide(dep, 'approve');
+    await s.decide(wd, 'approve');
+    const rows = s.t.site.db
+      .prepare(
+        `SELECT u.username, u.balance_paise AS balance,
+                (SELECT COALESCE(SUM(amount_paise), 0) FROM ledger l WHERE l.user_id = u.id) AS ledger
+         FROM users u`,
+      )
+      .all() as { username: string; balance: number; ledger: number }[];
+    for (const r of rows)
+      expect({ user: r.username, balance: r.ledger }).toEqual({
+        user: r.username,
+        balance: r.balance,
+      });
+    expect(rows.find((r) => r.username === 'demo')!.balance).toBe(135000);
+  });
+
+  it.each([
+    ['above the available balance', { amount: 1050.01, bank_details: 'x' }, 'Insufficient balance'],
+    ['below the minimum', { amount: 99, bank_details: 'x' }, 'Minimum withdrawal is ₹100'],
+    ['without details', { amount: 200 }, 'Bank details are required'],
+    ['with blank details', { amount: 200, bank_details: ' \n ' }, 'Bank details are required'],
+  ])('%s is refused', async (_case, payload, message) => {
+    expect((await s.post('withdraw', payload)).json()).toEqual({ status: 'error', message });
+    expect(await s.profile()).toMatchObject({ wallet_balance: 1200, available_balance: 1050 });
+  });
+
+  it('allows the whole available balance, then nothing more', async () => {
+    expect((await s.post('withdraw', { amount: 1050, bank_details: 'x' })).json().status).toBe(
+      'success',
+    );
+    expect((await s.post('withdraw', { amount: 100, bank_details: 'x' })).json().message).toBe(
+      'Insufficient balance',
+    );
+  });
+
+  it('lists withdrawals apart from deposits', async () => {
+    const types = (await s.history('withdraw')).map((r) => r.type);
+    expect(types.length).toBeGreaterThan(0);
+    expect(new Set(types)).toEqual(new Set(['withdraw']));
+  });
+});
+
+describe('concurrent withdrawals over real HTTP', () => {
+  let t: T;
+  let base: string;
+  let demo: { token: string; userId: number };
+  beforeAll(async () => {
+    t = testSite();
+    base = await t.site.listen(0, '127.0.0.1');
+    demo = await t.signIn();
+  });
+  afterAll(() => t.close());
+
+  const withdraw = (amount: number) =>
+    fetch(`${base}/app/api/wallet.php?action=withdraw`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${demo.token}` },
+      body: JSON.stringify({ amount, bank_details: 'UPI: demo@okhdfc', user_id: demo.userId }),
+    }).then((r) => r.json() as Promise<{ status: string; message?: string }>);
+
+  it('two that together exceed the balance: only one passes', async () => {
+    const results = await Promise.all([withdraw(600), withdraw(600)]);
+    expect(results.map((r) => r.status).sort()).toEqual(['error', 'success']);
+    expect(results.find((r) => r.status === 'error')!.message).toBe('Insufficient balance');
+  });
+
+  it('many at once never hold more than is available', async () => {
+    // 450 left available after the first test.
+    const results = await Promise.all(Array.from({ length: 8 }, () => withdraw(100)));
+    expect(results.filter((r) => r.status === 'success')).toHaveLength(4);
+    const res = await fetch(`${base}/app/api/profile.php`, {
+      headers: { authorization: `Bearer ${demo.token}` },
+    });
+    expect((await res.json()).data.available_balance).toBe(50);
+  });
+});
