@@ -1,9 +1,13 @@
-import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { accentGold, fieldBorder, fieldFill, white } from '@/theme/app_theme';
 
 const HINT_COLOUR = 'rgba(255,255,255,0.38)';
+
+// Chromium draws its focus ring whatever the outline width while the style is "auto".
+const noFocusRing: TextStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 interface FieldProps {
   value: string;
@@ -21,8 +25,9 @@ export function MoneyField({
   testID,
   accessibilityLabel,
 }: FieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, styles.moneyBox]}>
+    <View style={[styles.box, styles.moneyBox, focused && styles.focused]}>
       <Text style={styles.prefix}>₹ </Text>
       <TextInput
         testID={testID}
@@ -31,9 +36,11 @@ export function MoneyField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={HINT_COLOUR}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         keyboardType="numeric"
         autoCorrect={false}
-        style={[styles.input, styles.moneyInput]}
+        style={[styles.input, noFocusRing, styles.moneyInput]}
       />
     </View>
   );
@@ -47,8 +54,9 @@ export function DetailsField({
   testID,
   accessibilityLabel,
 }: FieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.focused]}>
       <TextInput
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? placeholder}
@@ -56,9 +64,11 @@ export function DetailsField({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={HINT_COLOUR}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[styles.input, styles.detailsInput]}
+        style={[styles.input, noFocusRing, styles.detailsInput]}
       />
     </View>
   );
@@ -72,10 +82,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
     minHeight: 52,
+    borderWidth: 1,
+    borderColor: 'transparent',
   },
-  moneyBox: { borderWidth: 1, borderColor: fieldBorder },
+  moneyBox: { borderColor: fieldBorder },
+  // The gold border marks focus; the browser's own outline would double it.
+  focused: { borderColor: accentGold },
   prefix: { color: accentGold, fontSize: 20, fontWeight: 'bold' },
-  input: { flex: 1, paddingVertical: 12, minWidth: 0 },
+  input: { flex: 1, paddingVertical: 12, minWidth: 0, outlineWidth: 0 },
   moneyInput: { color: accentGold, fontSize: 22, fontWeight: 'bold' },
   detailsInput: { color: white, fontSize: 15 },
 });
