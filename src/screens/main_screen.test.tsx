@@ -156,7 +156,8 @@ function tap(testID: string) {
 }
 
 function selected(testID: string): boolean {
-  return screen.getByTestId(testID, covered).props.accessibilityState.selected;
+  const props = screen.getByTestId(testID, covered).props;
+  return props['aria-selected'] ?? props.accessibilityState?.selected ?? false;
 }
 
 beforeEach(() => {
@@ -533,7 +534,7 @@ describe('timers', () => {
     });
   }
   const marquee = () => screen.getByTestId('marquee-text', covered).props.children;
-  const banner = () => screen.getByTestId('banner-carousel').props.accessibilityValue.now;
+  const banner = () => screen.getByTestId('banner-carousel').props['aria-valuenow'];
 
   it('steps the ticker every 3 s and the banner every 4 s', async () => {
     renderLobby();

@@ -15,7 +15,7 @@ function swipeTo(page: number) {
     nativeEvent: { contentOffset: { x: page * WIDTH, y: 0 } },
   });
 }
-const shown = () => screen.getByTestId('banner-carousel').props.accessibilityValue.now;
+const shown = () => screen.getByTestId('banner-carousel').props['aria-valuenow'];
 const offsets = (spy: jest.SpyInstance) => spy.mock.calls.map((c) => c[0].x as number);
 
 let scrollTo: jest.SpyInstance;

@@ -165,7 +165,9 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
     <View
       testID="banner-carousel"
       accessibilityLabel="Promotions"
-      accessibilityValue={{ min: 1, max: BANNER_COUNT, now: state.currentBanner + 1 }}
+      aria-valuemin={1}
+      aria-valuemax={BANNER_COUNT}
+      aria-valuenow={state.currentBanner + 1}
       style={styles.carousel}
       onLayout={onLayout}
     >

@@ -99,7 +99,7 @@ const BottomNavItem = memo(function BottomNavItem({
       testID={`bottom-tab-${label}`}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={() => onTap(index)}
       style={styles.item}
     >

@@ -109,7 +109,7 @@ const SidebarTab = memo(function SidebarTab({
       testID={`sidebar-tab-${label}`}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.tabSlot}
     >
