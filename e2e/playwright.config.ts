@@ -19,7 +19,8 @@ const args = [
 export default defineConfig({
   testDir: '.',
   testMatch: '*.spec.ts',
-  outputDir: 'results',
+  // Each run its own folder, so concurrent runs never clean each other's traces.
+  outputDir: process.env.E2E_OUTPUT_DIR || 'results',
   // One worker: the specs share the demo accounts of one site database.
   workers: 1,
   fullyParallel: false,

@@ -60,6 +60,7 @@ const r = spawnSync(
       CHROMIUM_PATH: chromium,
       E2E_PORT: String(port),
       E2E_ADMIN_TOKEN: randomBytes(24).toString('hex'),
+      E2E_OUTPUT_DIR: join(root, 'e2e', 'results', `run-${process.pid}`),
     },
   },
 );
