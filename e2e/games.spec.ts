@@ -46,6 +46,11 @@ test('Slots lists the site games; a spin in the frame shows in the lobby after E
 
   await page.getByTestId('game-card').first().click();
   await expect(page.getByTestId('player-title')).toHaveText(titles[0]);
+  // The browser cannot read the session cookie, so the frame signs in by the form POST and the
+  // site sends it on to the game.
+  await expect
+    .poll(() => page.frames().some((f) => f.url().includes('/play_game.php?game_id=')))
+    .toBe(true);
   const game = frame(page);
   await expect(game.locator('#spin')).toBeEnabled();
   await expect(page.getByTestId('player-loading')).toHaveCount(0);
@@ -86,4 +91,30 @@ test('the wheel opens from its page, the centre button and "Spin Now"', async ({
     await page.getByTestId('player-exit').click();
     await expect(page.getByTestId('game-player')).toHaveCount(0);
   }
+});
+
+test('when the site shows its sign-in page, the frame fills it in once and goes on', async ({
+  page,
+  context,
+}) => {
+  const uid = await siteSignIn(page.request);
+  await signIn(page);
+  // Without the site's cookie the wheel's GET lands on the sign-in page.
+  await context.clearCookies();
+  const signIns: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/login.php')) signIns.push(r.postData() ?? '');
+  });
+  await page.getByTestId('centre-button').click();
+  await expect(frame(page).locator('#spin')).toBeVisible();
+  // The script filled in the stored name and password and submitted the site's own form once.
+  expect(signIns).toHaveLength(1);
+  expect(new URLSearchParams(signIns[0]).get('username')).toBe(DEMO.username);
+  expect(new URLSearchParams(signIns[0]).get('password')).toBe(DEMO.password);
+  const frameUrl = page
+    .frames()
+    .find((f) => f.url().includes('/number_wheel.php'))
+    ?.url();
+  expect(frameUrl).toMatch(new RegExp(`/number_wheel\\.php\\?uid=${uid}&app=1$`));
+  await expect(page.getByTestId('player-loading')).toHaveCount(0);
 });
