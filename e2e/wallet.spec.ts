@@ -38,6 +38,24 @@ async function openEarn(page: Page) {
   await expect(page.getByTestId('spinner')).toHaveCount(0);
 }
 
+/** A finger drag from right to left across the element. */
+async function swipeLeft(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const y = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }],
+    });
+  await touch('touchStart', box.x + box.width - 20);
+  for (let x = box.x + box.width - 40; x >= box.x + 20; x -= 20) {
+    await touch('touchMove', x);
+  }
+  await touch('touchEnd');
+  await cdp.detach();
+}
+
 function firstRow(page: Page, list: 'deposits' | 'withdrawals'): Locator {
   return page.getByTestId(`history-list-${list}`).getByTestId('history-row').first();
 }
@@ -112,6 +130,13 @@ test('a deposit shows PENDING, and once the site approves it, APPROVED and a hig
 
   await openEarn(page);
   await expect(firstRow(page, 'deposits').getByText('APPROVED', { exact: true })).toBeVisible();
+
+  // Swiping the content sideways switches the tab.
+  await swipeLeft(page, page.getByTestId('history-list-deposits'));
+  await expect(page.getByTestId('history-tab-withdrawals')).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
 
   await page.getByTestId('bottom-tab-Home').click();
   await expect(page.getByTestId('user-bar-wallet')).toHaveText((walletBefore + 500).toFixed(2));
