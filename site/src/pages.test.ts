@@ -240,6 +240,19 @@ describe('play_game.php', () => {
     expect(again.headers['set-cookie']).toBeUndefined();
   });
 
+  it('lets a bearer token for another player win over an old cookie', async () => {
+    const demo = await t.signIn();
+    const master = await t.signIn('master', 'master1234');
+    const res = await t.app.inject({
+      method: 'GET',
+      url: gamePath,
+      headers: { ...t.auth(master.token), cookie: `KIVOLUX_SESS=${demo.cookie}` },
+    });
+    expect(res.body).toContain('<span>master</span>');
+    const fresh = res.cookies.find((c) => c.name === 'KIVOLUX_SESS')!.value;
+    expect(fresh).not.toBe(demo.cookie);
+  });
+
   async function openGame() {
     const s = await t.signIn();
     const res = await t.app.inject({

@@ -215,6 +215,17 @@ describe('withdrawals', () => {
     );
   });
 
+  it('keeps hostile details verbatim in the JSON answers', async () => {
+    const details = `Acct 123 "</script><img src=x onerror=alert(1)>' ; DROP TABLE users; -- ₹ 🙂`;
+    const id = (await s.post('withdraw', { amount: 100, bank_details: details })).json().data
+      .request_id;
+    const row = (await s.history('withdraw')).find((r) => r.id === id) as unknown as {
+      bank_details: string;
+    };
+    expect(row.bank_details).toBe(details);
+    expect((await s.profile()).wallet_balance).toBe(1200);
+  });
+
   it('lists withdrawals apart from deposits', async () => {
     const types = (await s.history('withdraw')).map((r) => r.type);
     expect(types.length).toBeGreaterThan(0);
