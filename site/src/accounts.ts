@@ -133,14 +133,17 @@ export class SignInThrottle {
     return list;
   }
 
-  blocked(username: string): boolean {
-    return this.recent(username.toLowerCase()).length >= MAX_FAILURES;
-  }
-
-  fail(username: string): void {
+  /**
+   * Starts an attempt: false when the name is locked. The attempt counts as a failure until
+   * it succeeds, so parallel guesses cannot all slip in before the first one is checked.
+   */
+  begin(username: string): boolean {
     const key = username.toLowerCase();
+    const recent = this.recent(key);
+    if (recent.length >= MAX_FAILURES) return false;
     if (this.failures.size >= MAX_TRACKED) this.prune();
-    this.failures.set(key, [...this.recent(key), this.now()]);
+    this.failures.set(key, [...recent, this.now()]);
+    return true;
   }
 
   succeed(username: string): void {

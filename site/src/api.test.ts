@@ -95,6 +95,24 @@ describe('sign-in throttle', () => {
     await t.close();
   });
 
+  it('counts parallel guesses before any of them is checked', async () => {
+    const t = testSite();
+    const results = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        t.app.inject({
+          method: 'POST',
+          url: '/app/api/auth.php',
+          headers: form,
+          payload: 'username=demo&password=guess',
+        }),
+      ),
+    );
+    const codes = results.map((r) => r.statusCode);
+    expect(codes.filter((c) => c === 401)).toHaveLength(5);
+    expect(codes.filter((c) => c === 429)).toHaveLength(7);
+    await t.close();
+  });
+
   it('counts only failures within the minute', async () => {
     const t = testSite();
     const fail = () =>

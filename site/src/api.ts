@@ -57,7 +57,7 @@ export async function checkSignIn(
   if (!username || !password) {
     return { ok: false, status: 400, message: 'Username and password are required' };
   }
-  if (ctx.throttle.blocked(username)) return { ok: false, status: 429, message: TOO_MANY };
+  if (!ctx.throttle.begin(username)) return { ok: false, status: 429, message: TOO_MANY };
   const user =
     password.length <= MAX_PASSWORD_LENGTH ? ctx.accounts.findByName(username) : undefined;
   const good = await verifyPassword(
@@ -65,7 +65,6 @@ export async function checkSignIn(
     user?.password_hash ?? null,
   );
   if (!good || !user) {
-    ctx.throttle.fail(username);
     return { ok: false, status: 401, message: 'Invalid username or password' };
   }
   if (user.status !== 'active')
