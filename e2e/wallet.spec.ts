@@ -69,6 +69,15 @@ test('a deposit shows PENDING, and once the site approves it, APPROVED and a hig
   const walletBefore = await barMoney(page, 'user-bar-wallet');
   const utr = `E2E${Date.now()}`.slice(0, 15);
 
+  // As the Shop tab's content it has its own title bar but nowhere to go back to.
+  await page.getByTestId('bottom-tab-Shop').click();
+  const shop = page.getByTestId('deposit-screen');
+  await expect(shop.getByText('Deposit Funds')).toBeVisible();
+  await expect(shop.getByTestId('deposit-submit')).toBeVisible();
+  await expect(shop.getByLabel('Back')).toHaveCount(0);
+  await page.getByTestId('bottom-tab-Home').click();
+  await expect(shop).toHaveCount(0);
+
   await page.getByTestId('user-bar-deposit').click();
   const deposit = page.getByTestId('deposit-screen');
   await expect(deposit.getByText('Deposit Funds')).toBeVisible();
@@ -90,6 +99,15 @@ test('a deposit shows PENDING, and once the site approves it, APPROVED and a hig
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
     upiLine.replace(/^UPI: /, ''),
   );
+  // Copying from another row leaves the selection where it was.
+  const rows = deposit.getByRole('radio');
+  await deposit.getByLabel('Copy UPI ID').nth(1).click();
+  await expect(rows.first()).toHaveAttribute('aria-checked', 'true');
+  await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'false');
+  // A tap on a row selects it.
+  await rows.nth(1).click();
+  await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(rows.first()).toHaveAttribute('aria-checked', 'false');
 
   // Under the minimum: refused on screen, the form kept.
   await deposit.getByTestId('deposit-amount').fill('99.99');

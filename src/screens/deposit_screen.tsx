@@ -203,7 +203,8 @@ function MethodRow({
     <Pressable
       testID={`deposit-method-${method.id}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       accessibilityLabel={method.accountTitle}
       onPress={onSelect}
       style={[styles.method, selected ? styles.methodSelected : styles.methodIdle]}
