@@ -134,11 +134,14 @@ interface RunResult {
 }
 
 async function newContext(browser: Browser, base: string): Promise<BrowserContext> {
-  return browser.newContext({
+  const ctx = await browser.newContext({
     baseURL: base,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
   });
+  // tsx names functions through a helper that the page does not have.
+  await ctx.addInitScript('globalThis.__name = (f) => f;');
+  return ctx;
 }
 
 async function measureStartup(browser: Browser, base: string): Promise<number> {
@@ -390,7 +393,7 @@ async function main() {
   try {
     console.log(`Benchmark: ${RUNS} runs, emulated round trip ${LATENCY_MS} ms`);
     const runs: RunResult[] = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (process.env.BENCH_SKIP_TIMED ? 0 : RUNS); i++) {
       runs.push(await oneRun(browser, base));
       process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
     }

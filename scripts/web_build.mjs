@@ -1,6 +1,6 @@
 // Rebuilds the exported web client when any of its inputs is newer than the last build.
 import { execSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,8 +41,11 @@ export function ensureWebBuild({ force = false } = {}) {
   }
   if (!force && built > changed && lastSetting === setting) return false;
   console.log('Building the web client (expo export --platform web)...');
+  // Stamped with the start time, so an edit made during the build still counts as newer.
+  const startedAt = new Date();
   execSync('npm run -s build:web', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  writeFileSync(stampFile, JSON.stringify({ setting, at: new Date().toISOString() }) + '\n');
+  writeFileSync(stampFile, JSON.stringify({ setting, at: startedAt.toISOString() }) + '\n');
+  utimesSync(stampFile, startedAt, startedAt);
   return true;
 }
 

@@ -9,8 +9,3 @@ export function fixed2(amount: number): string {
 export function rupees(amount: number): string {
   return '₹' + fixed2(amount);
 }
-
-/** A sign chosen by the caller before "₹": signedRupees('+', 500) → "+₹500.00". */
-export function signedRupees(sign: '+' | '-', amount: number): string {
-  return sign + '₹' + fixed2(Math.abs(amount));
-}
