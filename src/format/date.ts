@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
 // The time text of a wallet request: the site's ISO 8601 time as "dd MMM yyyy, hh:mm a".

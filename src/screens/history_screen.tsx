@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -21,6 +21,7 @@ import {
 import { gainGreen, withdrawalPurple, withOpacity } from '@/theme/wallet_palette';
 import { AppBar } from '@/widgets/app_bar';
 import { Spinner } from '@/widgets/spinner';
+import { BankOutline, PiggyBankOutline } from '@/widgets/outline_icons';
 
 type TabRoute = { key: 'deposits' | 'withdrawals'; title: string; testID: string };
 
@@ -110,11 +111,11 @@ function _buildList(items: WalletRequestItem[], isDeposit: boolean) {
   if (items.length === 0) {
     return (
       <View style={styles.centre}>
-        <MaterialCommunityIcons
-          name={isDeposit ? 'piggy-bank-outline' : 'bank-outline'}
-          size={48}
-          color={mutedLavender}
-        />
+        {isDeposit ? (
+          <PiggyBankOutline size={48} color={mutedLavender} testID="empty-icon-deposit" />
+        ) : (
+          <BankOutline size={48} color={mutedLavender} testID="empty-icon-withdraw" />
+        )}
         <Text style={styles.emptyText}>
           {'No ' + (isDeposit ? 'deposit' : 'withdrawal') + ' history found'}
         </Text>
