@@ -154,6 +154,28 @@ describe('LOG OUT', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
+  it('still returns to sign-in when the tab is switched while the stores are cleared', async () => {
+    let finish: () => void = () => {};
+    clearSession.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+    function TabbedLobby() {
+      const [tab, setTab] = React.useState(1);
+      return (
+        <>
+          <Pressable testID="to-home" onPress={() => setTab(0)}>
+            <Text>home</Text>
+          </Pressable>
+          {tab === 1 && <ProfileScreen profile={null} onRefresh={() => {}} />}
+        </>
+      );
+    }
+    renderInStack(TabbedLobby);
+    fireEvent.press(await screen.findByTestId('profile-logout'));
+    fireEvent.press(screen.getByTestId('to-home'));
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+    await act(async () => finish());
+    expect(await screen.findByTestId('login-probe')).toHaveTextContent('alone');
+  });
+
   it('stays silently when clearing fails, and can be tapped again', async () => {
     clearSession.mockRejectedValueOnce(new Error('store locked'));
     renderProfile(null);

@@ -66,7 +66,9 @@ export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
       // The player stays here and may tap again; nothing to tell.
       return;
     }
-    if (mounted.current) nav.resetTo(<LoginScreen />);
+    // Once the session is gone the lobby cannot work, so the reset happens even if the player
+    // switched tab while the stores were being cleared.
+    nav.resetTo(<LoginScreen />);
   };
 
   return (
