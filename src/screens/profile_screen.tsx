@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef, type ComponentProps } from 'react';
+import React, { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api/api_client';
@@ -46,15 +46,6 @@ export interface ProfileScreenProps {
 /** The lobby's "VIP" tab: account card, balances, tiles and sign-out. Loads nothing itself. */
 export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
   const nav = useNav();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const name = profile && profile.username !== '' ? profile.username : DEFAULT_NAME;
   const cash = profile ? rupees(profile.walletBalance) : '₹' + DEFAULT_CASH;
   const bonus = profile ? fixed2(profile.availableBalance) : DEFAULT_BONUS;
