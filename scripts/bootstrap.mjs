@@ -15,6 +15,11 @@ const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
 
 if (want !== have || !existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
   console.log('Installing dependencies (npm ci)...');
-  execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
+  // Native addons compile here when no prebuilt binary can be fetched: use every core.
+  execSync('npm ci --no-audit --no-fund', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, JOBS: process.env.JOBS || 'max' },
+  });
   writeFileSync(stamp, want + '\n');
 }
