@@ -97,6 +97,9 @@ function apiClient(): AxiosInstance {
         transformRequest: [passBody],
         transformResponse: [decodeAnswer],
         validateStatus: (status) => status >= 200 && status < 300,
+        // The site uses no XSRF cookie. Looking one up goes through the browser's async cookie
+        // store and holds every request back until the page's current work is done.
+        withXSRFToken: false,
       }),
     };
   }
@@ -273,6 +276,7 @@ export class ApiClient {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
+      withXSRFToken: false,
     });
     let page: string;
     try {

@@ -92,4 +92,29 @@ describe('web secure store', () => {
     });
     await expect(SecureStorage.get('user_password')).rejects.toThrow();
   });
+
+  it('drops its copy of a value when another tab announces a change', async () => {
+    await SecureStorage.set('auth_token', 'mine');
+    // Another tab signs out: the entry goes from the database, and the change is announced.
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('kivolux_secure', 1);
+      req.onsuccess = () => {
+        const del = req.result
+          .transaction('items', 'readwrite')
+          .objectStore('items')
+          .delete('auth_token');
+        del.onsuccess = () => {
+          req.result.close();
+          resolve();
+        };
+        del.onerror = () => reject(del.error);
+      };
+    });
+    expect(await SecureStorage.get('auth_token')).toBe('mine');
+    const otherTab = new BroadcastChannel('kivolux_secure');
+    otherTab.postMessage('auth_token');
+    otherTab.close();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await SecureStorage.get('auth_token')).toBeNull();
+  });
 });

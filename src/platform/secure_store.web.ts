@@ -15,6 +15,25 @@ interface Sealed {
 let dbPromise: Promise<IDBDatabase> | undefined;
 let keyPromise: Promise<CryptoKey> | undefined;
 
+// Values this page has read or written, so a read after a write costs no storage round trip
+// (the lobby reads the token right after sign-in). Other tabs announce their writes, and
+// their entries are dropped here.
+const cache = new Map<string, string | null>();
+const channel: BroadcastChannel | null =
+  typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_NAME) : null;
+if (channel) {
+  // Never keeps a process alive on its own (Node runs these modules in tests and tools).
+  (channel as { unref?: () => void }).unref?.();
+  channel.onmessage = (e: MessageEvent) => {
+    if (typeof e.data === 'string') cache.delete(e.data);
+  };
+}
+
+function changed(key: string, value: string | null): void {
+  cache.set(key, value);
+  channel?.postMessage(key);
+}
+
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result);
@@ -77,39 +96,53 @@ function getKey(): Promise<CryptoKey> {
 
 export const SecureStorage = {
   async get(key: string): Promise<string | null> {
-    const sealed = await request<Sealed | undefined>((await store(ITEMS, 'readonly')).get(key));
-    if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      {
-        name: 'AES-GCM',
-        iv: sealed.iv as BufferSource,
-        additionalData: new TextEncoder().encode(key),
-      },
-      await getKey(),
-      sealed.data,
-    );
-    return new TextDecoder().decode(plain);
+    if (cache.has(key)) return cache.get(key)!;
+    const value = await readSealed(key);
+    cache.set(key, value);
+    return value;
   },
   async set(key: string, value: string): Promise<void> {
-    const cryptoKey = await getKey();
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    // The entry's name is bound in as associated data, so sealed values cannot be swapped.
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv: iv as BufferSource, additionalData: new TextEncoder().encode(key) },
-      cryptoKey,
-      new TextEncoder().encode(value),
-    );
-    const sealed: Sealed = { iv, data };
-    await request((await store(ITEMS, 'readwrite')).put(sealed, key));
+    await writeSealed(key, value);
+    changed(key, value);
   },
   async delete(key: string): Promise<void> {
     await request((await store(ITEMS, 'readwrite')).delete(key));
+    changed(key, null);
   },
 };
+
+async function readSealed(key: string): Promise<string | null> {
+  const sealed = await request<Sealed | undefined>((await store(ITEMS, 'readonly')).get(key));
+  if (!sealed) return null;
+  const plain = await crypto.subtle.decrypt(
+    {
+      name: 'AES-GCM',
+      iv: sealed.iv as BufferSource,
+      additionalData: new TextEncoder().encode(key),
+    },
+    await getKey(),
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
+}
+
+async function writeSealed(key: string, value: string): Promise<void> {
+  const cryptoKey = await getKey();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  // The entry's name is bound in as associated data, so sealed values cannot be swapped.
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv: iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+    cryptoKey,
+    new TextEncoder().encode(value),
+  );
+  const sealed: Sealed = { iv, data };
+  await request((await store(ITEMS, 'readwrite')).put(sealed, key));
+}
 
 /** Test hook: forget cached handles so a fresh IndexedDB is opened. */
 export function _resetForTests(): void {
   void dbPromise?.then((db) => db.close()).catch(() => {});
   dbPromise = undefined;
   keyPromise = undefined;
+  cache.clear();
 }

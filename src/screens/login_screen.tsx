@@ -95,9 +95,11 @@ export function LoginScreen() {
       return;
     }
     busy.current = true;
+    // The request goes out before the spinner's redraw, which would otherwise delay it.
+    const signingIn = ApiClient.login(username, password);
     update({ isLoading: true });
     try {
-      await ApiClient.login(username, password);
+      await signingIn;
       if (mounted.current) nav.replace(<MainScreen />);
     } catch (e) {
       showToast(failureText(e));

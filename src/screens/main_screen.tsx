@@ -1,4 +1,11 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, {
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,7 +71,9 @@ export function MainScreen() {
     }
   }, []);
 
-  useEffect(() => {
+  // Started in the commit of the first frame rather than after its paint: the profile request
+  // is on the critical path from sign-in to a lobby that shows the balance.
+  useLayoutEffect(() => {
     mounted.current = true;
     const first = async (): Promise<void> => {
       await _refreshBalance();
@@ -119,6 +128,9 @@ export function MainScreen() {
   const onBetHistory = useCallback(() => void nav.push(<BetHistoryScreen />), [nav]);
 
   const { selectedIndex, selectedCategory, profile, userRole } = state;
+  // The content area is drawn in a second, interruptible pass, so the lobby's first frame (and
+  // the requests it starts) does not wait for the whole games page to be built.
+  const contentReady = useDeferredValue(true, false);
 
   // The same element for the same category, so lobby redraws skip the games subtree.
   const games = useMemo(
@@ -160,7 +172,7 @@ export function MainScreen() {
         <UserBar profile={profile} onDeposit={onDeposit} onWithdraw={onWithdraw} />
         {/* Keyed by tab, so a tab entered again starts afresh. */}
         <View key={`tab-${selectedIndex}`} testID="lobby-content" style={styles.content}>
-          {content}
+          {contentReady ? content : null}
         </View>
         {/* Laid over the content's bottom edge, not part of the column. */}
         <BottomNav selectedIndex={selectedIndex} onTabTap={onTabTap} onCentreTap={openWheel} />
