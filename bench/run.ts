@@ -187,12 +187,16 @@ async function bareRoundTrips(page: Page) {
       r.json(),
     );
     const t3 = performance.now();
+    const casino = await fetch('/app/api/games.php?category=casino&search=&limit=250').then((r) =>
+      r.json(),
+    );
     return {
       auth: t1 - t0,
       profile: t2 - t1,
       games: t3 - t2,
       wallet: Number(profile.data.wallet_balance).toFixed(2),
       firstAll: String(games.data.games[0].title ?? games.data.games[0].game_name),
+      firstCasino: String(casino.data.games[0].title ?? casino.data.games[0].game_name),
       countAll: games.data.games.length as number,
     };
   }, DEMO);
@@ -227,9 +231,19 @@ async function oneRun(browser: Browser, base: string): Promise<RunResult> {
   const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
   const signin = (shown - tap) / (floors.auth + floors.profile);
 
-  // Leave "HOT" first so that its tap starts a fetch.
-  await page.click(sel.tab('Slots'));
-  await page.waitForSelector(sel.card);
+  // Start from "Casino", whose first game differs from HOT's, so the new grid is told apart.
+  if (floors.firstCasino === floors.firstAll)
+    throw new Error('Casino and HOT start with the same game');
+  await page.click(sel.tab('Casino'));
+  await whenInPage(
+    page,
+    `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.trim() === a.t; }`,
+    { s: sel.cardTitle, t: floors.firstCasino },
+  );
+  // A player looks at the grid before moving on: let its pictures finish loading, so the games
+  // request does not queue behind them on the development site's six HTTP/1.1 connections.
+  await whenInPage(page, `() => Array.from(document.images).every((i) => i.complete)`, null);
+  await page.waitForTimeout(300);
   await page.evaluate((s) => {
     document
       .querySelector(s)!
@@ -248,6 +262,12 @@ async function oneRun(browser: Browser, base: string): Promise<RunResult> {
   );
   const catTap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
   const category = (gridShown - catTap) / floors.games;
+  if (process.env.BENCH_VERBOSE) {
+    console.log(
+      `    sign-in ${(shown - tap).toFixed(0)} ms over ${(floors.auth + floors.profile).toFixed(0)} ms;` +
+        ` category ${(gridShown - catTap).toFixed(0)} ms over ${floors.games.toFixed(0)} ms`,
+    );
+  }
   const mounted = await page.evaluate((s) => document.querySelectorAll(s).length, sel.card);
 
   // Ticker and banner steps must not touch the grid.

@@ -46,8 +46,61 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
+type SourceReviver = (
+  this: object,
+  key: string,
+  value: unknown,
+  context?: { source?: string },
+) => unknown;
+
+// Engines with JSON.parse source text access (current browsers) hand each number's written form
+// to the reviver, so the native parser can do the work; others use the portable parser below.
+const nativeSourceAccess = ((): boolean => {
+  let seen = false;
+  try {
+    JSON.parse('[1.0]', ((_k, v, context) => {
+      if (context && context.source === '1.0') seen = true;
+      return v;
+    }) as SourceReviver);
+  } catch {
+    seen = false;
+  }
+  return seen;
+})();
+
+const REAL_SOURCE = /[.eE]/;
+
+/** JSON.parse with the reals marked; only where the engine gives source text access. */
+export function parseJsonNative(text: string): unknown {
+  try {
+    return JSON.parse(text, function (
+      this: object,
+      key: string,
+      value: unknown,
+      context?: { source?: string },
+    ) {
+      if (
+        typeof value === 'number' &&
+        context?.source !== undefined &&
+        REAL_SOURCE.test(context.source)
+      ) {
+        markReal(this, key, true);
+      }
+      return value;
+    } as SourceReviver);
+  } catch {
+    // SyntaxError for bad text, RangeError when nesting outruns the stack.
+    throw new FormatFailure("The site's answer is not valid JSON");
+  }
+}
+
 /** Parses JSON text strictly (as JSON.parse would); throws FormatFailure on bad input. */
 export function parseJson(text: string): unknown {
+  return nativeSourceAccess ? parseJsonNative(text) : parseJsonPortable(text);
+}
+
+/** The same, by hand, for engines without source text access (Hermes, older V8). */
+export function parseJsonPortable(text: string): unknown {
   let pos = 0;
 
   const fail = (): never => {

@@ -18,7 +18,7 @@ import { DepositScreen } from '@/screens/deposit_screen';
 import { GamePlayerScreen } from '@/screens/game_player_screen';
 import { GamesScreen } from '@/screens/games_screen';
 import { HistoryScreen } from '@/screens/history_screen';
-import { BannerCarousel } from '@/screens/main/banner_carousel';
+import { BANNER_HEIGHT, BannerCarousel } from '@/screens/main/banner_carousel';
 import { BottomNav } from '@/screens/main/bottom_nav';
 import { LeftSidebar } from '@/screens/main/left_sidebar';
 import { MarqueeBar } from '@/screens/main/marquee_bar';
@@ -128,8 +128,8 @@ export function MainScreen() {
   const onBetHistory = useCallback(() => void nav.push(<BetHistoryScreen />), [nav]);
 
   const { selectedIndex, selectedCategory, profile, userRole } = state;
-  // The content area is drawn in a second, interruptible pass, so the lobby's first frame (and
-  // the requests it starts) does not wait for the whole games page to be built.
+  // The banner and the content area are drawn in a second, interruptible pass, so the lobby's
+  // first frame (and the profile request it starts) does not wait for them to be built.
   const contentReady = useDeferredValue(true, false);
 
   // The same element for the same category, so lobby redraws skip the games subtree.
@@ -167,7 +167,11 @@ export function MainScreen() {
       style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
     >
       <View style={styles.body}>
-        <BannerCarousel onSpinNow={openWheel} />
+        {contentReady ? (
+          <BannerCarousel onSpinNow={openWheel} />
+        ) : (
+          <View style={styles.bannerSlot} />
+        )}
         <MarqueeBar />
         <UserBar profile={profile} onDeposit={onDeposit} onWithdraw={onWithdraw} />
         {/* Keyed by tab, so a tab entered again starts afresh. */}
@@ -185,6 +189,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: nightBackground },
   body: { flex: 1 },
   content: { flex: 1 },
+  bannerSlot: { height: BANNER_HEIGHT },
   homeRow: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   games: { flex: 1, alignSelf: 'stretch' },
 });

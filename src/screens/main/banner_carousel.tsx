@@ -30,6 +30,7 @@ import {
 import { GoldText } from '@/widgets/gold_text';
 
 export const BANNER_COUNT = 3;
+export const BANNER_HEIGHT = 120;
 export const BANNER_STEP_MS = 4000;
 const SCROLL_MS = 400;
 // The usual ease-in-out curve.
@@ -326,8 +327,8 @@ const Slide3 = memo(function Slide3() {
 });
 
 const styles = StyleSheet.create({
-  carousel: { height: 120 },
-  page: { height: 120, paddingHorizontal: 8, paddingVertical: 6 },
+  carousel: { height: BANNER_HEIGHT },
+  page: { height: BANNER_HEIGHT, paddingHorizontal: 8, paddingVertical: 6 },
   card: {
     flex: 1,
     borderRadius: 14,
