@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'node_modules/**',
       '.expo/**',
       'site/data/**',
+      'bench/tmp/**',
       'e2e/results/**',
       'e2e/report/**',
       'coverage/**',
