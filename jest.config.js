@@ -2,6 +2,8 @@
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold first run (no transform cache) renders its first screens slowly; 5 s is too tight there.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
