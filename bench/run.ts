@@ -113,6 +113,23 @@ function whenInPage(
   );
 }
 
+/** Records in the page when the pointer goes down on the element: the start of the tap. */
+function markTap(page: Page, selector: string): Promise<void> {
+  return page.evaluate((s) => {
+    document
+      .querySelector(s)!
+      .addEventListener(
+        'pointerdown',
+        () => ((window as unknown as { __tap: number }).__tap = performance.now()),
+        { capture: true },
+      );
+  }, selector);
+}
+
+function tapTime(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __tap: number }).__tap);
+}
+
 const visibleText = `(t) => {
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -213,22 +230,14 @@ async function oneRun(browser: Browser, base: string): Promise<RunResult> {
 
   await page.fill(sel.loginUser, DEMO.username);
   await page.fill(sel.loginPassword, DEMO.password);
-  await page.evaluate((s) => {
-    document
-      .querySelector(s)!
-      .addEventListener(
-        'click',
-        () => ((window as unknown as { __tap: number }).__tap = performance.now()),
-        { capture: true },
-      );
-  }, sel.loginSubmit);
+  await markTap(page, sel.loginSubmit);
   await page.click(sel.loginSubmit);
   const shown = await whenInPage(
     page,
     `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`,
     { s: sel.wallet, v: floors.wallet },
   );
-  const tap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
+  const tap = await tapTime(page);
   const signin = (shown - tap) / (floors.auth + floors.profile);
 
   // Start from "Casino", whose first game differs from HOT's, so the new grid is told apart.
@@ -244,15 +253,7 @@ async function oneRun(browser: Browser, base: string): Promise<RunResult> {
   // request does not queue behind them on the development site's six HTTP/1.1 connections.
   await whenInPage(page, `() => Array.from(document.images).every((i) => i.complete)`, null);
   await page.waitForTimeout(300);
-  await page.evaluate((s) => {
-    document
-      .querySelector(s)!
-      .addEventListener(
-        'click',
-        () => ((window as unknown as { __tap: number }).__tap = performance.now()),
-        { capture: true },
-      );
-  }, sel.tab('HOT'));
+  await markTap(page, sel.tab('HOT'));
   await page.click(sel.tab('HOT'));
   const gridShown = await whenInPage(
     page,
@@ -260,7 +261,7 @@ async function oneRun(browser: Browser, base: string): Promise<RunResult> {
        const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0; }`,
     { s: sel.cardTitle, t: floors.firstAll },
   );
-  const catTap = await page.evaluate(() => (window as unknown as { __tap: number }).__tap);
+  const catTap = await tapTime(page);
   const category = (gridShown - catTap) / floors.games;
   if (process.env.BENCH_VERBOSE) {
     console.log(

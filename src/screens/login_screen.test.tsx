@@ -6,7 +6,7 @@ import * as navigator from '@/navigation/navigator';
 import { showToast } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
 import { MainScreen } from '@/screens/main_screen';
-import { renderInStack } from '@/test_utils/account';
+import { renderInStack } from '@/test_utils/stack';
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');

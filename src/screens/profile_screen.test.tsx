@@ -9,7 +9,7 @@ import { _livePageCount, useNav } from '@/navigation/navigator';
 import { Session } from '@/platform/session';
 import { showToast } from '@/platform/toast';
 import { ProfileScreen } from '@/screens/profile_screen';
-import { renderInStack } from '@/test_utils/account';
+import { renderInStack } from '@/test_utils/stack';
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');

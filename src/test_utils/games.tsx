@@ -1,24 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppNavigator, useNav } from '@/navigation/navigator';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { useNav } from '@/navigation/navigator';
+import { renderInStack } from '@/test_utils/stack';
 
 /** Renders a component as the bottom route of the app's real stack. */
-export function renderHome(Home: React.ComponentType) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator home={Home} />
-    </SafeAreaProvider>,
-  );
-}
+export const renderHome = renderInStack;
 
 /**
  * A home route with one button that pushes `page`; every value the page closes with is

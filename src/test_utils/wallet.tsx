@@ -1,13 +1,7 @@
-import { render } from '@testing-library/react-native';
-import React, { useEffect, type ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, type ReactElement } from 'react';
 
-import { AppNavigator, useNav } from '@/navigation/navigator';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+import { useNav } from '@/navigation/navigator';
+import { renderInStack } from '@/test_utils/stack';
 
 /**
  * Renders a wallet screen in the app's stack: as the bottom route (a lobby tab's content) or
@@ -21,9 +15,5 @@ export function renderWalletScreen(element: ReactElement, { pushed }: { pushed: 
     }, [nav]);
     return pushed ? null : element;
   }
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppNavigator home={Home} />
-    </SafeAreaProvider>,
-  );
+  return renderInStack(Home);
 }
