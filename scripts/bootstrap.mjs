@@ -15,11 +15,18 @@ const have = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
 
 if (want !== have || !existsSync(join(root, 'node_modules', '.bin', 'expo'))) {
   console.log('Installing dependencies (npm ci)...');
-  // Native addons compile here when no prebuilt binary can be fetched: use every core.
+  // Native addons compile here when no prebuilt binary can be fetched. The only one is the
+  // development site's SQLite: unoptimised it builds in a third of the time and is still far
+  // faster than the site needs.
   execSync('npm ci --no-audit --no-fund', {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, JOBS: process.env.JOBS || 'max' },
+    env: {
+      ...process.env,
+      JOBS: process.env.JOBS || 'max',
+      CFLAGS: process.env.CFLAGS ?? '-O0',
+      CXXFLAGS: process.env.CXXFLAGS ?? '-O0',
+    },
   });
   writeFileSync(stamp, want + '\n');
 }
