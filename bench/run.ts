@@ -113,13 +113,13 @@ function whenInPage(
   );
 }
 
-/** Records in the page when the pointer goes down on the element: the start of the tap. */
+/** Records in the page when the element receives the click that completes the tap. */
 function markTap(page: Page, selector: string): Promise<void> {
   return page.evaluate((s) => {
     document
       .querySelector(s)!
       .addEventListener(
-        'pointerdown',
+        'click',
         () => ((window as unknown as { __tap: number }).__tap = performance.now()),
         { capture: true },
       );
