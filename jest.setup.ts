@@ -28,6 +28,3 @@ jest.mock(
   '@react-native-cookies/cookies',
   () => require('./src/test_utils/games_mocks').cookiesModule,
 );
-
-// A cold first run on a fresh clone renders the first screens slowly; give findBy/waitFor room.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
