@@ -18,10 +18,10 @@ const args = [
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '*.spec.ts',
+  testMatch: '*.e2e.ts',
   // Each run its own folder, so concurrent runs never clean each other's traces.
   outputDir: process.env.E2E_OUTPUT_DIR || 'results',
-  // One worker: the specs share the demo accounts of one site database.
+  // One worker: the browser tests share the demo accounts of one site database.
   workers: 1,
   fullyParallel: false,
   retries: process.env.CI ? 1 : 0,
