@@ -17,19 +17,28 @@ interface FieldProps {
   accessibilityLabel?: string;
 }
 
-/** The amount field: "₹ " prefix, numeric keyboard, large bold gold digits. No filter, no limit. */
-export function MoneyField({
+/** The one framed input of both forms: field fill, gold border while focused. */
+function FramedInput({
   value,
   onChangeText,
   placeholder,
   testID,
   accessibilityLabel,
-}: FieldProps) {
+  prefix,
+  inputStyle,
+  ...input
+}: FieldProps & {
+  prefix?: string;
+  inputStyle: TextStyle;
+  keyboardType?: 'numeric';
+  autoCapitalize?: 'none';
+}) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, styles.moneyBox, focused && styles.focused]}>
-      <Text style={styles.prefix}>₹ </Text>
+    <View style={[styles.box, prefix !== undefined && styles.moneyBox, focused && styles.focused]}>
+      {prefix !== undefined && <Text style={styles.prefix}>{prefix}</Text>}
       <TextInput
+        {...input}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? placeholder}
         value={value}
@@ -38,40 +47,23 @@ export function MoneyField({
         placeholderTextColor={HINT_COLOUR}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        keyboardType="numeric"
         autoCorrect={false}
-        style={[styles.input, noFocusRing, styles.moneyInput]}
+        style={[styles.input, noFocusRing, inputStyle]}
       />
     </View>
   );
 }
 
-/** A single-line text field: white text on field fill. No filter, no limit. */
-export function DetailsField({
-  value,
-  onChangeText,
-  placeholder,
-  testID,
-  accessibilityLabel,
-}: FieldProps) {
-  const [focused, setFocused] = useState(false);
+/** The amount field: "₹ " prefix, numeric keyboard, large bold gold digits. No filter, no limit. */
+export function MoneyField(props: FieldProps) {
   return (
-    <View style={[styles.box, focused && styles.focused]}>
-      <TextInput
-        testID={testID}
-        accessibilityLabel={accessibilityLabel ?? placeholder}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={HINT_COLOUR}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        autoCapitalize="none"
-        autoCorrect={false}
-        style={[styles.input, noFocusRing, styles.detailsInput]}
-      />
-    </View>
+    <FramedInput {...props} prefix="₹ " keyboardType="numeric" inputStyle={styles.moneyInput} />
   );
+}
+
+/** A single-line text field: white text on field fill. No filter, no limit. */
+export function DetailsField(props: FieldProps) {
+  return <FramedInput {...props} autoCapitalize="none" inputStyle={styles.detailsInput} />;
 }
 
 const styles = StyleSheet.create({
