@@ -24,6 +24,7 @@ import {
   readReal,
   type JsonObject,
 } from '@/api/json';
+import { dropAll } from '@/api/request_handoff';
 import { Config } from '@/config';
 import {
   BetRecord,
@@ -213,6 +214,7 @@ export class ApiClient {
 
   /** Removes the whole stored session (sign-out). */
   static async clearSession(): Promise<void> {
+    dropAll();
     await Session.clear();
   }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React, { useEffect, useState } from 'react';
 
 import { ApiClient } from '@/api/api_client';
+import { dropAll, HandoffKeys, startAhead } from '@/api/request_handoff';
 import { GameItem } from '@/models/models';
 import { renderHome } from '@/test_utils/games';
 
@@ -109,6 +110,7 @@ function renderGames(initial: string) {
 const shownTitles = () => screen.queryAllByTestId('game-card-title').map((t) => t.props.children);
 
 beforeEach(() => {
+  dropAll();
   opened.length = 0;
   getGames.mockReset();
   getUserId.mockReset();
@@ -191,6 +193,20 @@ describe('fetch rules', () => {
     expect(getGames).toHaveBeenCalledTimes(1);
     lobby.select('hot'); // a different text, though it maps to the same category
     await waitFor(() => expect(getGames).toHaveBeenCalledTimes(2));
+  });
+
+  test('a request the sidebar tap started for this category is taken instead of a new one', async () => {
+    getGames.mockResolvedValueOnce(answer());
+    const lobby = renderGames('Wheel');
+    await screen.findByTestId('wheel-page');
+    const started = deferred<ReturnType<typeof answer>>();
+    startAhead(HandoffKeys.games('slot'), () => started.promise);
+    startAhead(HandoffKeys.games('casino'), () => Promise.resolve(answer(item('c', 'Other'))));
+    lobby.select('Slots');
+    expect(screen.getByTestId('games-loading')).toBeTruthy();
+    await act(async () => started.resolve(answer(item('s', 'Started At The Tap'))));
+    expect(shownTitles()).toEqual(['Started At The Tap']);
+    expect(getGames).toHaveBeenCalledTimes(1); // only the wheel's own
   });
 
   test('overlapping fetches: the first completion ends the spinner, the last one wins', async () => {

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ApiClient } from '@/api/api_client';
+import { HandoffKeys, takeOrStart } from '@/api/request_handoff';
 import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
 import type { GameItem } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
@@ -66,7 +67,9 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
     const _loadGames = async (): Promise<void> => {
       setState((s) => ({ ...s, isLoading: true }));
       try {
-        const result = await ApiClient.getGames(categoryToSend(category));
+        const sent = categoryToSend(category);
+        // A sidebar tap may already have started this request.
+        const result = await takeOrStart(HandoffKeys.games(sent), () => ApiClient.getGames(sent));
         // Overlapping fetches are not cancelled: the last to complete wins.
         if (mounted.current) setState((s) => ({ ...s, games: result.games }));
       } catch {

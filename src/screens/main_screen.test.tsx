@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiClient, MessageFailure } from '@/api/api_client';
+import { dropAll, HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
 import { UserProfile } from '@/models/models';
 import { MARQUEE_TEXTS } from '@/screens/main/marquee_bar';
 import { renderLobby } from '@/test_utils/lobby';
@@ -9,7 +10,12 @@ jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
   return {
     ...actual,
-    ApiClient: { getUserRole: jest.fn(), getProfile: jest.fn(), getUserId: jest.fn() },
+    ApiClient: {
+      getUserRole: jest.fn(),
+      getProfile: jest.fn(),
+      getUserId: jest.fn(),
+      getGames: jest.fn(),
+    },
   };
 });
 
@@ -118,6 +124,7 @@ jest.mock('@/screens/game_player_screen', () => {
 const getUserRole = ApiClient.getUserRole as jest.Mock;
 const getProfile = ApiClient.getProfile as jest.Mock;
 const getUserId = ApiClient.getUserId as jest.Mock;
+const getGames = ApiClient.getGames as jest.Mock;
 
 function profile(username: string, wallet: number, available: number, id = 1) {
   return new UserProfile(id, username, wallet, available, null, 'active');
@@ -162,6 +169,8 @@ function selected(testID: string): boolean {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  dropAll();
+  getGames.mockReset().mockReturnValue(new Promise(() => {}));
   getUserRole.mockReset().mockResolvedValue('user');
   getProfile.mockReset().mockResolvedValue(profile('demo', 1500, 99.999));
   getUserId.mockReset().mockResolvedValue(null);
@@ -289,6 +298,18 @@ describe('bottom navigation', () => {
     expect(screen.queryByTestId('bottom-tab-Home-dot')).toBeNull();
   });
 
+  it('takes the profile load the sign-in screen started, and loads its own later', async () => {
+    startAhead(HandoffKeys.profile, () => Promise.resolve(profile('asha', 42, 7)));
+    renderLobby();
+    await settle();
+    expect(getProfile).not.toHaveBeenCalled();
+    expect(userBar()).toEqual({ name: 'asha', wallet: '42.00', available: '7.00' });
+    tap('bottom-tab-Home');
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    expect(userBar().name).toBe('demo');
+  });
+
   it('refreshes on every Home tap, also when Home is already selected', async () => {
     renderLobby();
     await settle();
@@ -396,6 +417,20 @@ describe('sidebar', () => {
     expect(screen.getByTestId('bet-history-probe')).toBeTruthy();
     expect(selected('sidebar-tab-HOT')).toBe(true);
     expect(selected('sidebar-tab-Bet History')).toBe(false);
+  });
+
+  it('starts the games of a newly chosen category at the tap, once per change', async () => {
+    renderLobby();
+    await settle();
+    tap('sidebar-tab-HOT');
+    tap('sidebar-tab-HOT');
+    tap('sidebar-tab-Slots');
+    tap('sidebar-tab-Wheel');
+    expect(getGames.mock.calls).toEqual([['all'], ['slot'], ['wheel']]);
+    // Handed over under the category as sent, for the games content to take.
+    const own = jest.fn();
+    void takeOrStart(HandoffKeys.games('slot'), own);
+    expect(own).not.toHaveBeenCalled();
   });
 
   it('selects exactly one category, and a second tap on it does not rebuild the games', async () => {

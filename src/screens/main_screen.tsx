@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/api/api_client';
+import { HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
 import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
 import type { UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
@@ -17,6 +18,7 @@ import { BetHistoryScreen } from '@/screens/bet_history_screen';
 import { DepositScreen } from '@/screens/deposit_screen';
 import { GamePlayerScreen } from '@/screens/game_player_screen';
 import { GamesScreen } from '@/screens/games_screen';
+import { categoryToSend } from '@/screens/games/game_card_data';
 import { HistoryScreen } from '@/screens/history_screen';
 import { BANNER_HEIGHT, BannerCarousel } from '@/screens/main/banner_carousel';
 import { BottomNav } from '@/screens/main/bottom_nav';
@@ -62,7 +64,8 @@ export function MainScreen() {
     try {
       const role = await ApiClient.getUserRole();
       if (!mounted.current) return;
-      const profile = await ApiClient.getProfile();
+      // The first refresh may have been started by the sign-in screen.
+      const profile = await takeOrStart(HandoffKeys.profile, () => ApiClient.getProfile());
       if (!mounted.current) return;
       profileRef.current = profile;
       setState((s) => ({ ...s, userRole: role, profile }));
@@ -115,7 +118,15 @@ export function MainScreen() {
     [_refreshBalance],
   );
 
+  const selectedCategoryRef = useRef(initialState.selectedCategory);
   const onSelectCategory = useCallback((label: string) => {
+    if (label !== selectedCategoryRef.current) {
+      selectedCategoryRef.current = label;
+      // The games content loads the new category when it redraws; its request starts here,
+      // at the tap, instead of after that redraw.
+      const sent = categoryToSend(label);
+      startAhead(HandoffKeys.games(sent), () => ApiClient.getGames(sent));
+    }
     setState((s) => (s.selectedCategory === label ? s : { ...s, selectedCategory: label }));
   }, []);
 
