@@ -11,4 +11,6 @@ export const SecureStorage = {
   async delete(key: string): Promise<void> {
     await SecureStore.deleteItemAsync(key);
   },
+  /** Nothing to open ahead on the device. */
+  prepare(): void {},
 };

@@ -109,6 +109,13 @@ export const SecureStorage = {
     await request((await store(ITEMS, 'readwrite')).delete(key));
     changed(key, null);
   },
+  /**
+   * Opens the store and loads (or creates) its key ahead of the first write, so signing in does
+   * not wait for that. Failures are left for the write itself to report.
+   */
+  prepare(): void {
+    getKey().catch(() => undefined);
+  },
 };
 
 async function readSealed(key: string): Promise<string | null> {

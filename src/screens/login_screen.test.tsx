@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { ApiClient, MessageFailure } from '@/api/api_client';
+import { dropAll, HandoffKeys, takeOrStart } from '@/api/request_handoff';
 import * as navigator from '@/navigation/navigator';
 import { showToast } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
@@ -10,7 +11,10 @@ import { renderInStack } from '@/test_utils/stack';
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
-  return { ...actual, ApiClient: { login: jest.fn(), register: jest.fn() } };
+  return {
+    ...actual,
+    ApiClient: { login: jest.fn(), register: jest.fn(), getProfile: jest.fn() },
+  };
 });
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('@/screens/main_screen', () => {
@@ -20,6 +24,7 @@ jest.mock('@/screens/main_screen', () => {
 
 const login = ApiClient.login as jest.Mock;
 const register = ApiClient.register as jest.Mock;
+const getProfile = ApiClient.getProfile as jest.Mock;
 const toast = showToast as jest.Mock;
 
 function deferred<T = void>() {
@@ -66,6 +71,8 @@ function fillSignup(v: Signup) {
 }
 
 beforeEach(() => {
+  dropAll();
+  getProfile.mockReset().mockReturnValue(new Promise(() => {}));
   login.mockReset();
   register.mockReset();
   toast.mockReset();
@@ -154,6 +161,33 @@ describe('sign-in outcome', () => {
     await screen.findByTestId('lobby');
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('starts the lobby\'s profile load once signed in, and only then', async () => {
+    const call = deferred<Record<string, unknown>>();
+    login.mockReturnValue(call.promise);
+    await showLogin();
+    type('login-username', 'demo');
+    type('login-password', 'demo1234');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(getProfile).not.toHaveBeenCalled();
+    await act(async () => call.resolve({ token: 't' }));
+    await screen.findByTestId('lobby');
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    // On offer for the lobby (a stand-in here), which takes it instead of starting its own.
+    const own = jest.fn();
+    void takeOrStart(HandoffKeys.profile, own);
+    expect(own).not.toHaveBeenCalled();
+  });
+
+  it('a failed sign-in starts no profile load', async () => {
+    login.mockRejectedValue(new MessageFailure('Invalid credentials'));
+    await showLogin();
+    type('login-username', 'demo');
+    type('login-password', 'wrong');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Invalid credentials'));
+    expect(getProfile).not.toHaveBeenCalled();
   });
 
   test.each<[string, unknown, string]>([

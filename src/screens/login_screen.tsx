@@ -1,11 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/api/api_client';
+import { HandoffKeys, startAhead } from '@/api/request_handoff';
 import { failureText } from '@/format/failure';
 import { useNav } from '@/navigation/navigator';
+import { Session } from '@/platform/session';
+import { warmUpText } from '@/platform/text_warmup';
 import { showToast } from '@/platform/toast';
 import { DecoratedField, EyeButton, _inputDecoration } from '@/screens/login/login_field';
 import { KivoluxLogo } from '@/screens/login/logo';
@@ -71,6 +74,9 @@ export function LoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // While the player types: ready what the sign-in and the lobby's first frames will need.
+    Session.prepareWrites();
+    warmUpText();
     return () => {
       mounted.current = false;
     };
@@ -86,6 +92,13 @@ export function LoginScreen() {
     if (mounted.current) update({ isLoading: false });
   };
 
+  const _openLobby = () => {
+    // The lobby's first balance refresh is on the way to the player's first look at the lobby:
+    // it starts now rather than after the lobby's first draw.
+    startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
+    nav.replace(<MainScreen />);
+  };
+
   const _handleLogin = async (): Promise<void> => {
     if (busy.current) return;
     const username = state.loginUsername.trim();
@@ -95,12 +108,13 @@ export function LoginScreen() {
       return;
     }
     busy.current = true;
-    // The request goes out before the spinner's redraw, which would otherwise delay it.
     const signingIn = ApiClient.login(username, password);
-    update({ isLoading: true });
+    // The spinner is drawn as a transition, after the request has gone out; an urgent redraw
+    // would run first and hold the request back.
+    startTransition(() => update({ isLoading: true }));
     try {
       await signingIn;
-      if (mounted.current) nav.replace(<MainScreen />);
+      if (mounted.current) _openLobby();
     } catch (e) {
       showToast(failureText(e));
     } finally {
@@ -133,7 +147,7 @@ export function LoginScreen() {
       await ApiClient.register(name, phone, email, username, password);
       showToast('Account created successfully! Logging you in...');
       await ApiClient.login(username, password);
-      if (mounted.current) nav.replace(<MainScreen />);
+      if (mounted.current) _openLobby();
     } catch (e) {
       showToast(failureText(e));
     } finally {
