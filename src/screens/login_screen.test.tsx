@@ -163,7 +163,7 @@ describe('sign-in outcome', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('starts the lobby\'s profile load once signed in, and only then', async () => {
+  it("starts the lobby's profile load once signed in, and only then", async () => {
     const call = deferred<Record<string, unknown>>();
     login.mockReturnValue(call.promise);
     await showLogin();
