@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import React, { memo, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { MarqueeLine } from '@/screens/main/marquee_line';
+import { LINE_HEIGHT, SWITCH_MS } from '@/screens/main/marquee_motion';
 import { accentGold, panelBorder, tickerGold } from '@/theme/app_theme';
 
 /** The ticker's recent-activity texts, in the order they are shown. */
@@ -14,93 +16,64 @@ export const MARQUEE_TEXTS: readonly string[] = [
 ];
 
 export const MARQUEE_STEP_MS = 3000;
-const SWITCH_MS = 300;
-const LINE_HEIGHT = 16;
 
 /** The ticker's own state: it redraws only itself on each step. */
 export interface MarqueeBarState {
   marqueeIndex: number;
   /** The text sliding out during a switch, cleared when the switch ends. */
   previousIndex: number | null;
+  /** Switches so far; names the lines of each switch, so every switch mounts (and starts) afresh. */
+  step: number;
 }
 
 /** One line of activity texts, moving on every 3 s with a 300 ms slide-up switch. */
 export const MarqueeBar = memo(function MarqueeBar() {
-  const [state, setState] = useState<MarqueeBarState>({ marqueeIndex: 0, previousIndex: null });
-  const [progress] = useState(() => new Animated.Value(1));
-  const switching = useRef<Animated.CompositeAnimation | null>(null);
+  const [state, setState] = useState<MarqueeBarState>({
+    marqueeIndex: 0,
+    previousIndex: null,
+    step: 0,
+  });
 
   useEffect(() => {
+    let switchEnd: ReturnType<typeof setTimeout> | null = null;
     const marqueeTimer = setInterval(() => {
-      switching.current?.stop();
-      progress.setValue(0);
       setState((s) => ({
         marqueeIndex: (s.marqueeIndex + 1) % MARQUEE_TEXTS.length,
         previousIndex: s.marqueeIndex,
+        step: s.step + 1,
       }));
-      const anim = Animated.timing(progress, {
-        toValue: 1,
-        duration: SWITCH_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      });
-      switching.current = anim;
-      anim.start(({ finished }) => {
-        if (finished) setState((s) => ({ ...s, previousIndex: null }));
-      });
+      if (switchEnd !== null) clearTimeout(switchEnd);
+      switchEnd = setTimeout(() => {
+        switchEnd = null;
+        setState((s) => ({ ...s, previousIndex: null }));
+      }, SWITCH_MS);
     }, MARQUEE_STEP_MS);
     return () => {
       clearInterval(marqueeTimer);
-      switching.current?.stop();
-      switching.current = null;
+      if (switchEnd !== null) clearTimeout(switchEnd);
     };
-  }, [progress]);
+  }, []);
 
-  const half = LINE_HEIGHT / 2;
   return (
     <View testID="marquee-bar" style={styles.strip}>
       <MaterialIcons name="campaign" size={16} color={accentGold} />
       <View style={styles.window}>
         {state.previousIndex !== null && (
-          <Animated.Text
+          <MarqueeLine
+            key={`out-${state.step}`}
             testID="marquee-text-leaving"
-            numberOfLines={1}
-            style={[
-              styles.text,
-              styles.layer,
-              {
-                transform: [
-                  {
-                    translateY: progress.interpolate({
-                      inputRange: [0, 1],
-                      outputRange: [0, half],
-                    }),
-                  },
-                ],
-              },
-            ]}
-          >
-            {MARQUEE_TEXTS[state.previousIndex]}
-          </Animated.Text>
+            motion="leave"
+            text={MARQUEE_TEXTS[state.previousIndex]}
+            style={styles.line}
+          />
         )}
-        <Animated.Text
-          key={state.marqueeIndex}
+        <MarqueeLine
+          key={`in-${state.step}`}
           testID="marquee-text"
-          numberOfLines={1}
-          style={[
-            styles.text,
-            styles.layer,
-            {
-              transform: [
-                {
-                  translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [half, 0] }),
-                },
-              ],
-            },
-          ]}
-        >
-          {MARQUEE_TEXTS[state.marqueeIndex]}
-        </Animated.Text>
+          motion={state.step === 0 ? 'still' : 'enter'}
+          text={MARQUEE_TEXTS[state.marqueeIndex]}
+          style={styles.line}
+        />
       </View>
     </View>
   );
@@ -120,6 +93,14 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   window: { flex: 1, height: 24, overflow: 'hidden', justifyContent: 'center' },
-  layer: { position: 'absolute', left: 0, right: 0, top: (24 - LINE_HEIGHT) / 2 },
-  text: { color: tickerGold, fontSize: 12, lineHeight: LINE_HEIGHT, textAlign: 'center' },
+  line: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: (24 - LINE_HEIGHT) / 2,
+    color: tickerGold,
+    fontSize: 12,
+    lineHeight: LINE_HEIGHT,
+    textAlign: 'center',
+  },
 });
