@@ -2,8 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,6 +14,7 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { BANNER_COUNT, BannerController } from '@/screens/main/banner_controller';
 import {
   accentGold,
   claimPink,
@@ -29,75 +28,13 @@ import {
 } from '@/theme/app_theme';
 import { GoldText } from '@/widgets/gold_text';
 
-export const BANNER_COUNT = 3;
+export { BANNER_COUNT };
 export const BANNER_HEIGHT = 120;
 export const BANNER_STEP_MS = 4000;
-const SCROLL_MS = 400;
-// The usual ease-in-out curve.
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
-
-/**
- * Drives the horizontal page view: knows the attached scroll view, its page width and offset,
- * and runs the timed page animation frame by frame (a plain animated scroll has no set duration).
- */
-export class BannerController {
-  private view: ScrollView | null = null;
-  private width = 0;
-  private offset = 0;
-  private readonly position = new Animated.Value(0);
-  private running: Animated.CompositeAnimation | null = null;
-
-  attach(view: ScrollView | null): void {
-    this.view = view;
-  }
-  setWidth(width: number): void {
-    this.width = width;
-  }
-  noteOffset(x: number): void {
-    this.offset = x;
-  }
-  /** True once a laid-out page view is attached. */
-  get hasClients(): boolean {
-    return this.view !== null && this.width > 0;
-  }
-  pageAt(x: number): number {
-    if (this.width <= 0) return 0;
-    return Math.min(BANNER_COUNT - 1, Math.max(0, Math.round(x / this.width)));
-  }
-  animateToPage(page: number, onDone: (finished: boolean) => void): void {
-    this.running?.stop();
-    const target = page * this.width;
-    this.position.setValue(this.offset);
-    const id = this.position.addListener(({ value }) => {
-      this.view?.scrollTo({ x: value, y: 0, animated: false });
-    });
-    const anim = Animated.timing(this.position, {
-      toValue: target,
-      duration: SCROLL_MS,
-      easing: easeInOut,
-      useNativeDriver: false,
-    });
-    this.running = anim;
-    anim.start(({ finished }) => {
-      this.position.removeListener(id);
-      if (this.running === anim) this.running = null;
-      onDone(finished);
-    });
-  }
-  /** Stops any running animation and lets go of the view. */
-  release(): void {
-    this.running?.stop();
-    this.running = null;
-    this.position.removeAllListeners();
-    this.view = null;
-  }
-}
 
 /** The carousel's own state: a page change redraws the carousel alone. */
 export interface BannerCarouselState {
   currentBanner: number;
-  /** Snapping is off while the timer animates, so the web page view follows every frame. */
-  animating: boolean;
 }
 
 interface Props {
@@ -106,7 +43,7 @@ interface Props {
 
 /** Three fixed promotion slides that the player can swipe and that move on every 4 s. */
 export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props) {
-  const [state, setState] = useState<BannerCarouselState>({ currentBanner: 0, animating: false });
+  const [state, setState] = useState<BannerCarouselState>({ currentBanner: 0 });
   const [width, setWidth] = useState(0);
   const [bannerController] = useState(() => new BannerController());
   const current = useRef(0);
@@ -116,7 +53,7 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
 
   const showPage = useCallback((page: number) => {
     current.current = page;
-    setState((s) => (s.currentBanner === page ? s : { ...s, currentBanner: page }));
+    setState((s) => (s.currentBanner === page ? s : { currentBanner: page }));
   }, []);
 
   useEffect(() => {
@@ -125,10 +62,8 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
       if (!bannerController.hasClients) return;
       const next = (current.current + 1) % BANNER_COUNT;
       current.current = next;
-      setState((s) => ({ ...s, animating: true }));
       bannerController.animateToPage(next, (finished) => {
-        if (!alive) return;
-        setState((s) => ({ currentBanner: finished ? next : s.currentBanner, animating: false }));
+        if (alive && finished) showPage(next);
       });
     }, BANNER_STEP_MS);
     return () => {
@@ -136,7 +71,7 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
       clearInterval(bannerTimer);
       bannerController.release();
     };
-  }, [bannerController]);
+  }, [bannerController, showPage]);
 
   const attach = useCallback(
     (v: ScrollView | null) => bannerController.attach(v),
@@ -176,7 +111,8 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
         ref={attach}
         testID="banner-pages"
         horizontal
-        pagingEnabled={!state.animating}
+        // Always on: switching it re-wraps the pages on the web, which remounts every slide.
+        pagingEnabled
         bounces={false}
         overScrollMode="never"
         showsHorizontalScrollIndicator={false}

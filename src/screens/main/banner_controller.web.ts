@@ -1,0 +1,85 @@
+import type { ScrollView } from 'react-native';
+
+export const BANNER_COUNT = 3;
+export const SCROLL_MS = 400;
+// The usual ease-in-out curve, as CSS.
+const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+
+/** What React Native Web hands out as a scroll view's ref: its DOM node, with a few methods. */
+export interface WebScrollNode {
+  scrollLeft: number;
+  style: { scrollSnapType: string };
+  getInnerViewNode(): { style: { transform: string; transition: string } };
+}
+
+interface Glide {
+  from: number;
+  to: number;
+  timer: ReturnType<typeof setTimeout>;
+  onDone: (finished: boolean) => void;
+  view: WebScrollNode;
+}
+
+/**
+ * Drives the horizontal page view on the web. The timed page animation is a CSS transition:
+ * the pages' row is shifted by a transform while the scroll position stays, and at the end the
+ * scroll position jumps to the target as the shift is dropped, in the same frame. The browser
+ * animates; no JS runs per frame and no scroll events fire on the way.
+ */
+export class BannerController {
+  private view: WebScrollNode | null = null;
+  private width = 0;
+  private glide: Glide | null = null;
+
+  attach(view: ScrollView | null): void {
+    this.view = view as unknown as WebScrollNode | null;
+  }
+  setWidth(width: number): void {
+    this.width = width;
+  }
+  noteOffset(x: number): void {
+    // The glide never moves the scroll position, so a scroll under way is the player's: it wins.
+    if (this.glide !== null && x !== this.glide.from) this.stop(null, false);
+  }
+  /** True once a laid-out page view is attached. */
+  get hasClients(): boolean {
+    return this.view !== null && this.width > 0;
+  }
+  pageAt(x: number): number {
+    if (this.width <= 0) return 0;
+    return Math.min(BANNER_COUNT - 1, Math.max(0, Math.round(x / this.width)));
+  }
+  animateToPage(page: number, onDone: (finished: boolean) => void): void {
+    if (this.glide !== null) this.stop(this.glide.to, false);
+    const view = this.view;
+    if (view === null) return;
+    const from = view.scrollLeft;
+    const to = page * this.width;
+    const row = view.getInnerViewNode();
+    // Snapping would fight the jump at the end; it is back on once the pages rest.
+    view.style.scrollSnapType = 'none';
+    row.style.transition = `transform ${SCROLL_MS}ms ${EASE_IN_OUT}`;
+    row.style.transform = `translateX(${from - to}px)`;
+    const timer = setTimeout(() => this.stop(to, true), SCROLL_MS);
+    this.glide = { from, to, timer, onDone, view };
+  }
+  /** Stops any running animation and lets go of the view. */
+  release(): void {
+    this.stop(null, false);
+    this.view = null;
+  }
+
+  /** Ends the glide: drops the shift, then rests at `jumpTo` if given (else where it is). */
+  private stop(jumpTo: number | null, finished: boolean): void {
+    const glide = this.glide;
+    if (glide === null) return;
+    this.glide = null;
+    clearTimeout(glide.timer);
+    const row = glide.view.getInnerViewNode();
+    row.style.transition = '';
+    row.style.transform = '';
+    if (jumpTo !== null) glide.view.scrollLeft = jumpTo;
+    glide.view.style.scrollSnapType = '';
+    glide.onDone(finished);
+  }
+}
