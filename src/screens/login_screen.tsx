@@ -92,11 +92,13 @@ export function LoginScreen() {
     if (mounted.current) update({ isLoading: false });
   };
 
-  const _openLobby = () => {
+  const _openLobby = async (): Promise<void> => {
     // The lobby's first balance refresh is on the way to the player's first look at the lobby:
-    // it starts now rather than after the lobby's first draw.
+    // it starts now rather than after the lobby's first draw, which on the web is long and
+    // synchronous; the lobby comes in the next task, once the request has gone out.
     startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
-    nav.replace(<MainScreen />);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    if (mounted.current) nav.replace(<MainScreen />);
   };
 
   const _handleLogin = async (): Promise<void> => {
@@ -114,7 +116,7 @@ export function LoginScreen() {
     startTransition(() => update({ isLoading: true }));
     try {
       await signingIn;
-      if (mounted.current) _openLobby();
+      if (mounted.current) await _openLobby();
     } catch (e) {
       showToast(failureText(e));
     } finally {
@@ -147,7 +149,7 @@ export function LoginScreen() {
       await ApiClient.register(name, phone, email, username, password);
       showToast('Account created successfully! Logging you in...');
       await ApiClient.login(username, password);
-      if (mounted.current) _openLobby();
+      if (mounted.current) await _openLobby();
     } catch (e) {
       showToast(failureText(e));
     } finally {
