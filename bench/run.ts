@@ -264,6 +264,19 @@ async function oneRun(browser: Browser, base: string): Promise<RunResult> {
   const catTap = await tapTime(page);
   const category = (gridShown - catTap) / floors.games;
   if (process.env.BENCH_VERBOSE) {
+    // Where the time went: tap to request, request to answer, answer to the grid shown.
+    const games = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('games.php?category=all'))
+          .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd])
+          .pop() ?? [NaN, NaN],
+    );
+    console.log(
+      `    HOT: tap→send ${(games[0] - catTap).toFixed(1)}, send→answer ${(games[1] - games[0]).toFixed(1)},` +
+        ` answer→shown ${(gridShown - games[1]).toFixed(1)} ms`,
+    );
     console.log(
       `    sign-in ${(shown - tap).toFixed(0)} ms over ${(floors.auth + floors.profile).toFixed(0)} ms;` +
         ` category ${(gridShown - catTap).toFixed(0)} ms over ${floors.games.toFixed(0)} ms`,

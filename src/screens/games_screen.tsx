@@ -1,5 +1,12 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { ApiClient } from '@/api/api_client';
 import { HandoffKeys, takeOrStart } from '@/api/request_handoff';
@@ -35,6 +42,11 @@ const COLUMN_GAP = 6;
 const INSET = { left: 4, top: 6, right: 8, bottom: 80 };
 
 type GridCell = GameCardData | null;
+
+// On the web the grid's scroller gets a compositing layer of its own: the browser then scrolls
+// painted tiles instead of repainting every visible card on every frame of a scroll.
+const webScroller: ViewStyle | undefined =
+  Platform.OS === 'web' ? ({ willChange: 'transform' } as ViewStyle) : undefined;
 
 /** Pads the last row so its cards keep the width of a full row's. */
 function toCells(cards: readonly GameCardData[]): GridCell[] {
@@ -154,6 +166,7 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
     <View style={styles.fill} onLayout={onLayout}>
       <FlatList
         testID="games-grid"
+        style={webScroller}
         data={cells}
         renderItem={renderItem}
         keyExtractor={keyFor}
