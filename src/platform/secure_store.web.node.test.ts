@@ -73,6 +73,34 @@ describe('web secure store', () => {
     expect(await SecureStorage.get('auth_token')).toBe('persisted');
   });
 
+  it('readied ahead, with a write racing it, still reads back after a reload', async () => {
+    SecureStorage.prepare();
+    await SecureStorage.set('auth_token', 'raced');
+    SecureStorage.prepare(); // again: the same key, not a new one
+    await SecureStorage.set('user_password', 'second');
+    _resetForTests();
+    expect(await SecureStorage.get('auth_token')).toBe('raced');
+    expect(await SecureStorage.get('user_password')).toBe('second');
+  });
+
+  it('readying without IndexedDB fails quietly; the write reports it', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      (globalThis as { indexedDB?: unknown }).indexedDB = {
+        open: () => {
+          throw new Error('IndexedDB disabled');
+        },
+      };
+      expect(() => SecureStorage.prepare()).not.toThrow();
+      await new Promise((r) => setImmediate(r));
+      expect(unhandled).not.toHaveBeenCalled();
+      await expect(SecureStorage.set('auth_token', 'x')).rejects.toThrow('IndexedDB disabled');
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+
   it('refuses a sealed value moved to another key', async () => {
     await SecureStorage.set('auth_token', 'token-value');
     const [sealed] = (await rawDump()) as object[];
