@@ -118,6 +118,8 @@ export function MainScreen() {
     [_refreshBalance],
   );
 
+  // The category as of the last tap, not the last redraw: a second tap before the redraw must
+  // not start the same request again.
   const selectedCategoryRef = useRef(initialState.selectedCategory);
   const onSelectCategory = useCallback((label: string) => {
     if (label !== selectedCategoryRef.current) {

@@ -1,9 +1,9 @@
 import { Animated, Easing, type ScrollView } from 'react-native';
 
-export const BANNER_COUNT = 3;
-export const SCROLL_MS = 400;
-// The usual ease-in-out curve.
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+import { BANNER_COUNT, EASE_IN_OUT, pageAt, SCROLL_MS } from '@/screens/main/banner_paging';
+
+export { BANNER_COUNT, SCROLL_MS };
+const easeInOut = Easing.bezier(...EASE_IN_OUT);
 
 /**
  * Drives the horizontal page view: knows the attached scroll view, its page width and offset,
@@ -31,8 +31,7 @@ export class BannerController {
     return this.view !== null && this.width > 0;
   }
   pageAt(x: number): number {
-    if (this.width <= 0) return 0;
-    return Math.min(BANNER_COUNT - 1, Math.max(0, Math.round(x / this.width)));
+    return pageAt(x, this.width);
   }
   animateToPage(page: number, onDone: (finished: boolean) => void): void {
     this.running?.stop();

@@ -1,9 +1,9 @@
 import type { ScrollView } from 'react-native';
 
-export const BANNER_COUNT = 3;
-export const SCROLL_MS = 400;
-// The usual ease-in-out curve, as CSS.
-const EASE_IN_OUT = 'cubic-bezier(0.42, 0, 0.58, 1)';
+import { BANNER_COUNT, EASE_IN_OUT, pageAt, SCROLL_MS } from '@/screens/main/banner_paging';
+
+export { BANNER_COUNT, SCROLL_MS };
+const cssEaseInOut = `cubic-bezier(${EASE_IN_OUT.join(', ')})`;
 
 /** What React Native Web hands out as a scroll view's ref: its DOM node, with a few methods. */
 export interface WebScrollNode {
@@ -46,8 +46,7 @@ export class BannerController {
     return this.view !== null && this.width > 0;
   }
   pageAt(x: number): number {
-    if (this.width <= 0) return 0;
-    return Math.min(BANNER_COUNT - 1, Math.max(0, Math.round(x / this.width)));
+    return pageAt(x, this.width);
   }
   animateToPage(page: number, onDone: (finished: boolean) => void): void {
     if (this.glide !== null) this.stop(this.glide.to, false);
@@ -58,7 +57,7 @@ export class BannerController {
     const row = view.getInnerViewNode();
     // Snapping would fight the jump at the end; it is back on once the pages rest.
     view.style.scrollSnapType = 'none';
-    row.style.transition = `transform ${SCROLL_MS}ms ${EASE_IN_OUT}`;
+    row.style.transition = `transform ${SCROLL_MS}ms ${cssEaseInOut}`;
     row.style.transform = `translateX(${from - to}px)`;
     const timer = setTimeout(() => this.stop(to, true), SCROLL_MS);
     this.glide = { from, to, timer, onDone, view };
