@@ -69,10 +69,38 @@ const nativeSourceAccess = ((): boolean => {
 })();
 
 const REAL_SOURCE = /[.eE]/;
+// Every real literal ends in a fraction or an exponent and is followed by a blank, a comma, a
+// bracket or the end of the text. Text with no such run (a dotted address inside a string is not
+// one) holds no real, and the plain parser, without a call per value, reads it the same.
+const MAY_HOLD_REAL = /\d\.\d+(?=[\s,\]}]|$)|\d[eE][+-]?\d+(?=[\s,\]}]|$)/;
+
+/** Whether no array or object in the text nests deeper than MAX_DEPTH (strings skipped). */
+function nestingWithinLimit(text: string): boolean {
+  let depth = 0;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      for (i++; i < n; i++) {
+        const k = text.charCodeAt(i);
+        if (k === 0x5c) i++;
+        else if (k === 0x22) break;
+      }
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_DEPTH) return false;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return true;
+}
 
 /** JSON.parse with the reals marked; only where the engine gives source text access. */
 export function parseJsonNative(text: string): unknown {
+  // Nesting beyond the limit is refused here as the portable parser refuses it.
+  if (!nestingWithinLimit(text)) throw new FormatFailure("The site's answer is not valid JSON");
   try {
+    if (!MAY_HOLD_REAL.test(text)) return JSON.parse(text);
     return JSON.parse(text, function (
       this: object,
       key: string,

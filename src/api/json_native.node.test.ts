@@ -15,6 +15,17 @@ const cases = [
   '[1,]',
   '["\\u00e9\\n", "\\ud83c\\udfb0"]',
   '['.repeat(100_000) + ']'.repeat(100_000),
+  // The deepest nesting read, and one more.
+  '['.repeat(256) + ']'.repeat(256),
+  '['.repeat(257) + ']'.repeat(257),
+  // Brackets and escaped quotes inside strings do not count as nesting.
+  '{"t":"a\\"' + '['.repeat(300) + '","n":[1]}',
+  // No real anywhere: dotted addresses and versions inside strings are text.
+  '{"icon":"http://127.0.0.1/a.svg","v":"2.0","id":3,"ip":"10.0.0.1"}',
+  // Reals that the plain reading would lose: after blanks, at the very end, exponent only.
+  '[ 1.0 ,2.5\n, {"x":2.25}\t]',
+  '7.0',
+  '[1E+2,3e0]',
 ];
 
 test('the native and the portable parser agree on values, reals and failures', () => {
