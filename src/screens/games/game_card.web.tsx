@@ -1,0 +1,159 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { memo, useState, type KeyboardEvent } from 'react';
+
+import { hasNetworkPicture, type GameCardData } from '@/screens/games/game_card_data';
+import { accentGold, gameArt, surfacePurple, white } from '@/theme/app_theme';
+
+// The browser's twin of the phone card, drawn with plain elements and one stylesheet. A category
+// tap mounts a screenful of these at once; built from React Native Web views, each card cost
+// a dozen style resolutions and layout observers, and the first titles came a frame later.
+
+// The font list React Native Web gives its text, so these titles match the rest of the app.
+const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const ICON_FONT = MaterialIcons.getFontFamily();
+
+// The frame's gradient runs along its diagonal, as the phone's does: for a cell 0.72 as wide as
+// it is tall, less the title's line, that is about 141 degrees.
+const FRAME_ANGLE = '141deg';
+
+const CSS = `
+.kv-card{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;min-height:0;cursor:pointer;
+  box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:none}
+.kv-card:focus-visible .kv-frame{border-color:${accentGold}}
+.kv-frame{position:relative;display:flex;flex:1 1 0%;min-height:0;box-sizing:border-box;
+  border-radius:10px;border:1px solid ${gameArt.cardFrameBorder};
+  box-shadow:0 2px 4px rgba(0,0,0,0.35)}
+.kv-clip{position:relative;flex:1 1 0%;border-radius:9px;overflow:hidden}
+.kv-fill{position:absolute;left:0;top:0;right:0;bottom:0}
+.kv-loading{background-color:${surfacePurple}}
+.kv-img{width:100%;height:100%;object-fit:cover;display:block}
+.kv-fallback{display:flex;flex-direction:column;align-items:center;justify-content:center}
+.kv-label{color:${accentGold};font:900 12px ${SYSTEM_FONT};margin-top:4px}
+.kv-badge{position:absolute;left:4px;top:4px;display:flex;flex-direction:row;align-items:center;
+  border-radius:4px;padding:2px 4px}
+.kv-badge-text{color:${white};font:900 8px ${SYSTEM_FONT};margin-left:2px}
+.kv-icon{font-family:${ICON_FONT};font-style:normal;font-weight:normal;line-height:1}
+.kv-shade{position:absolute;left:0;right:0;bottom:0;height:28px;pointer-events:none;
+  background-image:linear-gradient(180deg,rgba(0,0,0,0),rgba(0,0,0,0.85))}
+.kv-title{color:${white};font:bold 10px ${SYSTEM_FONT};text-align:center;margin-top:3px;
+  overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+`;
+
+let sheetAdded = false;
+function addSheet(): void {
+  if (sheetAdded || typeof document === 'undefined') return;
+  sheetAdded = true;
+  const el = document.createElement('style');
+  el.setAttribute('data-kv', 'game-card');
+  el.textContent = CSS;
+  document.head.appendChild(el);
+  // Icon views load their font on mount; these glyphs are plain text and need it loaded here.
+  void MaterialIcons.loadFont().catch(() => {});
+}
+
+function glyph(name: IconProps['name']): string {
+  const code = MaterialIcons.glyphMap[name];
+  return typeof code === 'number' ? String.fromCodePoint(code) : String(code);
+}
+
+function Icon({ name, size, color, testID }: IconProps) {
+  return (
+    <span className="kv-icon" style={{ fontSize: size, color }} data-testid={testID} aria-hidden>
+      {glyph(name)}
+    </span>
+  );
+}
+interface IconProps {
+  name: keyof typeof MaterialIcons.glyphMap;
+  size: number;
+  color: string;
+  testID?: string;
+}
+
+function gradient(angle: string, colors: readonly string[]): string {
+  return `linear-gradient(${angle},${colors.join(',')})`;
+}
+
+/** The picture substitute: the card's gradient, a dice and its label. */
+export function FallbackGraphic({ card }: { card: GameCardData }) {
+  return (
+    <div
+      className="kv-fill kv-fallback"
+      style={{ backgroundImage: gradient('180deg', card.gradient) }}
+      data-testid="card-fallback"
+    >
+      <Icon name="casino" size={28} color={accentGold} />
+      <span className="kv-label">{card.label}</span>
+    </div>
+  );
+}
+
+function Picture({ card }: { card: GameCardData }) {
+  // Keyed by address, so a card given another picture tries again.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (!hasNetworkPicture(card) || failedUrl === card.imageUrl)
+    return <FallbackGraphic card={card} />;
+  // The browser's HTTP cache keeps the pictures on disk between visits.
+  return (
+    <div className="kv-fill kv-loading">
+      <img
+        className="kv-img"
+        src={card.imageUrl}
+        alt=""
+        decoding="async"
+        draggable={false}
+        onError={() => setFailedUrl(card.imageUrl)}
+        data-testid="card-image"
+      />
+    </div>
+  );
+}
+
+interface Props {
+  card: GameCardData;
+  onOpen: (card: GameCardData) => void;
+}
+
+/** One cell of the games grid (_buildCasinoGameCard). */
+export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
+  addSheet();
+  const hot = card.badge === 'HOT';
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    onOpen(card);
+  };
+  return (
+    <div
+      className="kv-card"
+      role="button"
+      tabIndex={0}
+      aria-label={card.title}
+      onClick={() => onOpen(card)}
+      onKeyDown={onKeyDown}
+      data-testid="game-card"
+    >
+      <div className="kv-frame" style={{ backgroundImage: gradient(FRAME_ANGLE, card.gradient) }}>
+        <div className="kv-clip">
+          <Picture card={card} />
+          <div
+            className="kv-badge"
+            style={{ backgroundColor: card.badgeColor }}
+            data-testid="card-badge"
+          >
+            {hot ? (
+              <Icon name="local-fire-department" size={9} color={white} testID="badge-flame" />
+            ) : (
+              <Icon name="star" size={9} color={white} testID="badge-star" />
+            )}
+            <span className="kv-badge-text">{card.badge}</span>
+          </div>
+          <div className="kv-shade" />
+        </div>
+      </div>
+      <div className="kv-title" data-testid="game-card-title">
+        {card.title}
+      </div>
+    </div>
+  );
+});
