@@ -1,17 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  accentGold,
-  cardBorder,
-  sidebarGlow,
-  sidebarIdleFill,
-  sidebarIdleText,
-  sidebarSelectedBorder,
-  sidebarSelectedFill,
-  white,
-} from '@/theme/app_theme';
+import { TabLook } from '@/screens/main/sidebar_tab_look';
+import { accentGold, sidebarIdleFill, sidebarIdleText, white } from '@/theme/app_theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -87,18 +79,6 @@ const SidebarTab = memo(function SidebarTab({
   onTap,
   onTapOverride,
 }: TabProps) {
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const anim = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [look, selected]);
-
   const onPress = () => {
     if (onTapOverride) onTapOverride();
     else onTap(label);
@@ -113,23 +93,7 @@ const SidebarTab = memo(function SidebarTab({
       onPress={onPress}
       style={styles.tabSlot}
     >
-      <Animated.View pointerEvents="none" style={[styles.glow, { opacity: look }]} />
-      <Animated.View
-        style={[
-          styles.tab,
-          {
-            backgroundColor: look.interpolate({
-              inputRange: [0, 1],
-              outputRange: [sidebarIdleFill, sidebarSelectedFill],
-            }),
-            borderColor: look.interpolate({
-              inputRange: [0, 1],
-              outputRange: [cardBorder, sidebarSelectedBorder],
-            }),
-            borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 1.5] }),
-          },
-        ]}
-      >
+      <TabLook selected={selected}>
         <MaterialIcons name={icon} size={20} color={fg} />
         <Text
           numberOfLines={1}
@@ -137,7 +101,7 @@ const SidebarTab = memo(function SidebarTab({
         >
           {label}
         </Text>
-      </Animated.View>
+      </TabLook>
     </Pressable>
   );
 });
@@ -152,22 +116,6 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
   },
   tabSlot: { width: 68, height: 52 },
-  glow: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderRadius: 12,
-    boxShadow: `0px 4px 10px ${sidebarGlow}`,
-  },
-  tab: {
-    flex: 1,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 2,
-  },
   label: { fontSize: 10 },
   gap: { flex: 1 },
   gift: {
