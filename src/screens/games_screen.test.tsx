@@ -109,6 +109,12 @@ function renderGames(initial: string) {
 
 const shownTitles = () => screen.queryAllByTestId('game-card-title').map((t) => t.props.children);
 
+afterEach(async () => {
+  // The list adds its further rows in a batch a moment after the first; let that land in the
+  // test that caused it.
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+});
+
 beforeEach(() => {
   dropAll();
   opened.length = 0;
@@ -168,6 +174,22 @@ describe('what is shown', () => {
     await waitFor(() => expect(screen.queryByTestId('games-loading')).toBeNull());
     expect(getGames).toHaveBeenCalledTimes(2);
     expect(shownTitles()).toEqual(['Aviator', 'Mines']);
+  });
+
+  test('a new category: the spinner replaces the cards over the same, now empty, list', async () => {
+    const slots = deferred<ReturnType<typeof answer>>();
+    getGames
+      .mockResolvedValueOnce(answer(item('a', 'Aviator'), item('b', 'Mines')))
+      .mockReturnValueOnce(slots.promise);
+    const lobby = renderGames('HOT');
+    await waitFor(() => expect(shownTitles()).toEqual(['Aviator', 'Mines']));
+    const list = screen.getByTestId('games-grid');
+    lobby.select('Slots');
+    expect(screen.getByTestId('games-loading')).toBeTruthy();
+    expect(shownTitles()).toEqual([]);
+    await act(async () => slots.resolve(answer(item('s', 'Slot One'))));
+    expect(shownTitles()).toEqual(['Slot One']);
+    expect(screen.getByTestId('games-grid')).toBe(list);
   });
 
   test('fetched games replace the featured list, each HOT with its provider upper-cased', async () => {

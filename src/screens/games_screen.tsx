@@ -42,6 +42,7 @@ const COLUMN_GAP = 6;
 const INSET = { left: 4, top: 6, right: 8, bottom: 80 };
 
 type GridCell = GameCardData | null;
+const NO_CELLS: readonly GridCell[] = [];
 
 // On the web the grid's scroller gets a compositing layer of its own: the browser then scrolls
 // painted tiles instead of repainting every visible card on every frame of a scroll.
@@ -155,19 +156,14 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
   if (category.toUpperCase() === 'WHEEL') {
     return <NumberWheelPage onLaunch={_launchNumberWheel} />;
   }
-  if (state.isLoading) {
-    return (
-      <View style={styles.centre} testID="games-loading">
-        <Spinner color={accentGold} />
-      </View>
-    );
-  }
+  // While loading, the spinner stands where the cards were and the list underneath is empty but
+  // stays mounted: the answer then only adds cards to it, instead of first building a new list.
   return (
     <View style={styles.fill} onLayout={onLayout}>
       <FlatList
         testID="games-grid"
         style={webScroller}
-        data={cells}
+        data={state.isLoading ? NO_CELLS : cells}
         renderItem={renderItem}
         keyExtractor={keyFor}
         numColumns={COLUMNS}
@@ -182,6 +178,11 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
         removeClippedSubviews
         showsVerticalScrollIndicator={false}
       />
+      {state.isLoading ? (
+        <View style={styles.centre} testID="games-loading">
+          <Spinner color={accentGold} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -192,7 +193,7 @@ function keyFor(item: GridCell, index: number): string {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   content: {
     paddingLeft: INSET.left,
     paddingTop: INSET.top,
