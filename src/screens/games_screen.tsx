@@ -10,6 +10,7 @@ import {
 
 import { ApiClient } from '@/api/api_client';
 import { HandoffKeys, takeOrStart } from '@/api/request_handoff';
+import { drawNow } from '@/platform/draw_now';
 import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
 import type { GameItem } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
@@ -84,7 +85,8 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
         // A sidebar tap may already have started this request.
         const result = await takeOrStart(HandoffKeys.games(sent), () => ApiClient.getGames(sent));
         // Overlapping fetches are not cancelled: the last to complete wins.
-        if (mounted.current) setState((s) => ({ ...s, games: result.games }));
+        if (mounted.current) drawNow(() => setState({ games: result.games, isLoading: false }));
+        return;
       } catch {
         // Silent: the previous games (or the featured list) stay.
       }

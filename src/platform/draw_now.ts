@@ -1,0 +1,4 @@
+/** Runs state updates; phones draw them on their own schedule. */
+export function drawNow(update: () => void): void {
+  update();
+}
