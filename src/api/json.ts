@@ -74,22 +74,26 @@ const REAL_SOURCE = /[.eE]/;
 // one) holds no real, and the plain parser, without a call per value, reads it the same.
 const MAY_HOLD_REAL = /\d\.\d+(?=[\s,\]}]|$)|\d[eE][+-]?\d+(?=[\s,\]}]|$)/;
 
-/** Whether no array or object in the text nests deeper than MAX_DEPTH (strings skipped). */
-function nestingWithinLimit(text: string): boolean {
-  let depth = 0;
-  const n = text.length;
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    if (c === 0x22) {
-      for (i++; i < n; i++) {
-        const k = text.charCodeAt(i);
-        if (k === 0x5c) i++;
-        else if (k === 0x22) break;
-      }
-    } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > MAX_DEPTH) return false;
-    } else if (c === 0x5d || c === 0x7d) {
-      depth--;
+/** Whether no array or object in a parsed value sits deeper than MAX_DEPTH. */
+function nestingWithinLimit(value: unknown): boolean {
+  // Walked with a stack of its own: the value may be deeper than the call stack.
+  const containers: object[] = [value as object];
+  const depths: number[] = [1];
+  const visit = (c: unknown, depth: number) => {
+    if (typeof c === 'object' && c !== null) {
+      containers.push(c);
+      depths.push(depth);
+    }
+  };
+  while (containers.length > 0) {
+    const v = containers.pop()!;
+    const depth = depths.pop()!;
+    if (depth > MAX_DEPTH) return false;
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) visit(v[i], depth + 1);
+    } else {
+      const o = v as JsonObject;
+      for (const k in o) visit(o[k], depth + 1);
     }
   }
   return true;
@@ -97,8 +101,15 @@ function nestingWithinLimit(text: string): boolean {
 
 /** JSON.parse with the reals marked; only where the engine gives source text access. */
 export function parseJsonNative(text: string): unknown {
-  // Nesting beyond the limit is refused here as the portable parser refuses it.
-  if (!nestingWithinLimit(text)) throw new FormatFailure("The site's answer is not valid JSON");
+  const value = parseNative(text);
+  // Nesting beyond the limit is refused as the portable parser refuses it.
+  if (typeof value === 'object' && value !== null && !nestingWithinLimit(value)) {
+    throw new FormatFailure("The site's answer is not valid JSON");
+  }
+  return value;
+}
+
+function parseNative(text: string): unknown {
   try {
     if (!MAY_HOLD_REAL.test(text)) return JSON.parse(text);
     return JSON.parse(text, function (
