@@ -42,6 +42,12 @@ test('Slots lists the site games; a spin in the frame shows in the lobby after E
   const shown = await cardTitles.allInnerTexts();
   expect(shown).toEqual(titles.slice(0, shown.length));
   expect(shown.length).toBeLessThanOrEqual(36);
+  // Three cells a row, each 0.72 as wide as it is tall, the title under the picture.
+  const boxes = await page
+    .getByTestId('game-card')
+    .evaluateAll((cards) => cards.slice(0, 3).map((c) => c.getBoundingClientRect().toJSON()));
+  expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(1);
+  for (const b of boxes) expect(b.width / b.height).toBeCloseTo(0.72, 2);
   await page.screenshot({ path: 'e2e/screenshots/grid.png' });
 
   await page.getByTestId('game-card').first().click();

@@ -15,9 +15,10 @@ import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
 import type { GameItem } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { GamePlayerScreen } from '@/screens/game_player_screen';
-import { GameCard } from '@/screens/games/game_card';
+import { GameCell } from '@/screens/games/game_card';
 import {
   _getMergedGames,
+  CELL_RATIO,
   categoryToSend,
   playerArgsFor,
   type GameCardData,
@@ -37,7 +38,6 @@ export interface GamesScreenState {
 }
 
 const COLUMNS = 3;
-const CELL_RATIO = 0.72;
 const ROW_GAP = 8;
 const COLUMN_GAP = 6;
 const INSET = { left: 4, top: 6, right: 8, bottom: 80 };
@@ -141,13 +141,7 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
 
   const renderItem = useCallback(
     ({ item }: { item: GridCell }) =>
-      item ? (
-        <View style={styles.cell}>
-          <GameCard card={item} onOpen={openCard} />
-        </View>
-      ) : (
-        <View style={styles.cell} />
-      ),
+      item ? <GameCell card={item} onOpen={openCard} /> : <View style={styles.cell} />,
     [openCard],
   );
 

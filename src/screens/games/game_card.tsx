@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { hasNetworkPicture, type GameCardData } from '@/screens/games/game_card_data';
+import { CELL_RATIO, hasNetworkPicture, type GameCardData } from '@/screens/games/game_card_data';
 import {
   accentGold,
   black,
@@ -106,7 +106,17 @@ export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
   );
 });
 
+/** The card in its grid cell, which keeps the cell's proportions. */
+export function GameCell(props: Props) {
+  return (
+    <View style={styles.gridCell}>
+      <GameCard {...props} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  gridCell: { flex: 1, aspectRatio: CELL_RATIO },
   cell: { flex: 1 },
   frame: {
     flex: 1,

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useState, type KeyboardEvent } from 'react';
 
-import { hasNetworkPicture, type GameCardData } from '@/screens/games/game_card_data';
+import { CELL_RATIO, hasNetworkPicture, type GameCardData } from '@/screens/games/game_card_data';
 import { accentGold, gameArt, surfacePurple, white } from '@/theme/app_theme';
 
 // The browser's twin of the phone card, drawn with plain elements and one stylesheet. A category
@@ -19,6 +19,7 @@ const FRAME_ANGLE = '141deg';
 const CSS = `
 .kv-card{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;min-height:0;cursor:pointer;
   box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:none}
+.kv-cell{aspect-ratio:${CELL_RATIO}}
 .kv-card:focus-visible .kv-frame{border-color:${accentGold}}
 .kv-frame{position:relative;display:flex;flex:1 1 0%;min-height:0;box-sizing:border-box;
   border-radius:10px;border:1px solid ${gameArt.cardFrameBorder};
@@ -115,7 +116,11 @@ interface Props {
 }
 
 /** One cell of the games grid (_buildCasinoGameCard). */
-export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
+export const GameCard = memo(function GameCard({
+  card,
+  onOpen,
+  inCell = false,
+}: Props & { inCell?: boolean }) {
   addSheet();
   const hot = card.badge === 'HOT';
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -125,7 +130,7 @@ export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
   };
   return (
     <div
-      className="kv-card"
+      className={inCell ? 'kv-card kv-cell' : 'kv-card'}
       role="button"
       tabIndex={0}
       aria-label={card.title}
@@ -157,3 +162,8 @@ export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
     </div>
   );
 });
+
+/** The card as its own grid cell: one element less per card than a wrapping view. */
+export function GameCell(props: Props) {
+  return <GameCard {...props} inCell />;
+}

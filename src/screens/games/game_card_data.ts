@@ -13,6 +13,9 @@ export interface GameCardData {
   provider: string | null;
 }
 
+/** A grid cell's width over its height. */
+export const CELL_RATIO = 0.72;
+
 /** The game opened by a card that names none. */
 export const FALLBACK_GAME_ID = 'fortune_gems_500';
 export const FALLBACK_PROVIDER = 'JL';
