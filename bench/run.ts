@@ -346,15 +346,20 @@ async function oneRun(browser: Browser, base: string): Promise<RunResult> {
   return { startup, signin, category, mounted, scroll, ticker };
 }
 
-async function heapRun(browser: Browser, base: string): Promise<number> {
+/** Signs in a fresh page; the memory figure then watches it in the lobby. */
+async function openLobby(browser: Browser, base: string) {
   const ctx = await newContext(browser, base);
   const page = await ctx.newPage();
-  const cdp = await ctx.newCDPSession(page);
   await page.goto(base + '/');
   await page.fill(sel.loginUser, DEMO.username);
   await page.fill(sel.loginPassword, DEMO.password);
   await page.click(sel.loginSubmit);
   await page.waitForSelector(sel.wallet);
+  return { ctx, page };
+}
+
+async function heapRun({ ctx, page }: { ctx: BrowserContext; page: Page }): Promise<number> {
+  const cdp = await ctx.newCDPSession(page);
   const t0 = Date.now();
   const heapAt = async (seconds: number) => {
     await page.waitForTimeout(Math.max(0, t0 + seconds * 1000 - Date.now()));
@@ -433,7 +438,11 @@ async function main() {
     }
     // The lobby sessions for the memory figure run side by side, after the timed runs.
     console.log(`  ${RUNS} lobby sessions of ${HEAP_LATE_S} s for the memory figure...`);
-    const heaps = await Promise.all(Array.from({ length: RUNS }, () => heapRun(browser, base)));
+    // Signed in one at a time: the site counts a sign-in in flight as a failure until it succeeds,
+    // and locks the name after five, so more than five at once would be turned away.
+    const lobbies = [];
+    for (let i = 0; i < RUNS; i++) lobbies.push(await openLobby(browser, base));
+    const heaps = await Promise.all(lobbies.map(heapRun));
 
     const results = {
       latency_ms: LATENCY_MS,

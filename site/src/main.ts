@@ -28,6 +28,9 @@ async function main() {
     log: env.SITE_QUIET ? undefined : (line) => process.stdout.write(`${line}\n`),
   });
 
+  // A reader that went away first (a piped parent that exited) must not crash the shutdown.
+  process.stdout.on('error', () => {});
+
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) process.exit(1);
