@@ -249,6 +249,19 @@ describe('answers other than "success"', () => {
   });
 });
 
+describe('warm-up', () => {
+  test('goes through the request code without sending or storing anything', async () => {
+    ApiClient.warmUp();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests).toHaveLength(0);
+    expect(storeLog).toEqual([]);
+    // The real sign-in after it goes out as usual.
+    server.answer({ body: JSON.stringify(success({ token: 'tk', user_id: 7 })) });
+    await ApiClient.login('ravi', 'pw');
+    expect(server.requests.map((r) => r.url)).toEqual(['/app/api/auth.php']);
+  });
+});
+
 describe('login', () => {
   type Stored = Partial<Record<'token' | 'userId' | 'username' | 'role', string>>;
   const storedSession = (): Stored => ({

@@ -2,6 +2,7 @@ import {
   AxiosHeaders,
   create as createHttpClient,
   isAxiosError,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type AxiosResponseHeaders,
@@ -224,6 +225,29 @@ export class ApiClient {
    */
   static overrideTimeout(ms: number | null): void {
     timeoutMs = ms ?? DEFAULT_TIMEOUT_MS;
+  }
+
+  /**
+   * Takes a sign-in through the request code once with a local answer instead of the network,
+   * so the player's first tap does not wait for that code to be compiled. Sends nothing.
+   */
+  static warmUp(): void {
+    const local: AxiosAdapter = (config) =>
+      Promise.resolve({ data: '{}', status: 200, statusText: 'OK', headers: {}, config });
+    apiClient()
+      .post(
+        '/auth.php',
+        formBody([
+          ['username', ''],
+          ['password', ''],
+        ]),
+        {
+          headers: { 'Content-Type': FORM_TYPE },
+          adapter: local,
+        },
+      )
+      .then(envelope)
+      .catch(() => undefined);
   }
 
   /** Checks the credentials, stores the session and returns the answer's "data". */

@@ -14,9 +14,7 @@ async function until(done: () => boolean): Promise<void> {
 async function counter() {
   const host = document.createElement('div');
   document.body.appendChild(host);
-  let set: (n: number) => void = () => {
-    throw new Error('not mounted');
-  };
+  let set: ((n: number) => void) | null = null;
   function Counter() {
     const [n, setN] = useState(0);
     useEffect(() => {
@@ -25,8 +23,8 @@ async function counter() {
     return <span>{n}</span>;
   }
   createRoot(host).render(<Counter />);
-  await until(() => host.textContent === '0');
-  return { host, set: (n: number) => set(n) };
+  await until(() => set !== null && host.textContent === '0');
+  return { host, set: (n: number) => set!(n) };
 }
 
 test('updates made through it are on the page when it returns', async () => {

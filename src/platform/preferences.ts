@@ -25,4 +25,11 @@ export const Preferences = {
   async clear(): Promise<void> {
     await AsyncStorage.clear();
   },
+  /**
+   * Opens the store ahead of a sign-in's writes: a browser loads a page's storage on its first
+   * use, which otherwise falls inside the sign-in. A plain read; never fails.
+   */
+  prepare(): void {
+    AsyncStorage.getItem('user_id').catch(() => undefined);
+  },
 };

@@ -35,6 +35,24 @@ describe('stored session keys', () => {
   });
 });
 
+describe('readying the stores for a sign-in', () => {
+  it('writes nothing', async () => {
+    Session.prepareWrites();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(secure.size).toBe(0);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('never fails, even when the stores cannot be read', async () => {
+    const read = AsyncStorage.getItem as jest.Mock;
+    read.mockImplementationOnce(() => Promise.reject(new Error('locked')));
+    const calls = read.mock.calls.length;
+    expect(() => Session.prepareWrites()).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(read.mock.calls.length).toBe(calls + 1);
+  });
+});
+
 describe('accessor defaults', () => {
   it('gives none, none and "user" when nothing is stored', async () => {
     expect(await ApiClient.getToken()).toBeNull();

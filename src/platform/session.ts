@@ -25,8 +25,11 @@ export const Session = {
   writePassword: (v: string) => SecureStorage.set(SessionKeys.userPassword, v),
   readSessCookie: () => SecureStorage.get(SessionKeys.sessCookie),
   writeSessCookie: (v: string) => SecureStorage.set(SessionKeys.sessCookie, v),
-  /** Readies the secure store for the writes of a sign-in; never fails. */
-  prepareWrites: () => SecureStorage.prepare(),
+  /** Readies both stores for the writes of a sign-in; never fails. */
+  prepareWrites: () => {
+    SecureStorage.prepare();
+    Preferences.prepare();
+  },
 
   /** Sign-out: the whole preference store, then the three secure keys. */
   async clear(): Promise<void> {

@@ -13,7 +13,7 @@ jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
   return {
     ...actual,
-    ApiClient: { login: jest.fn(), register: jest.fn(), getProfile: jest.fn() },
+    ApiClient: { login: jest.fn(), register: jest.fn(), getProfile: jest.fn(), warmUp: jest.fn() },
   };
 });
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));

@@ -76,6 +76,7 @@ export function LoginScreen() {
     mounted.current = true;
     // While the player types: ready what the sign-in and the lobby's first frames will need.
     Session.prepareWrites();
+    ApiClient.warmUp();
     warmUpText();
     return () => {
       mounted.current = false;
