@@ -14,6 +14,7 @@ import { HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
 import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
 import type { UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
+import { drawNow } from '@/platform/draw_now';
 import { BetHistoryScreen } from '@/screens/bet_history_screen';
 import { DepositScreen } from '@/screens/deposit_screen';
 import { GamePlayerScreen } from '@/screens/game_player_screen';
@@ -68,7 +69,7 @@ export function MainScreen() {
       const profile = await takeOrStart(HandoffKeys.profile, () => ApiClient.getProfile());
       if (!mounted.current) return;
       profileRef.current = profile;
-      setState((s) => ({ ...s, userRole: role, profile }));
+      drawNow(() => setState((s) => ({ ...s, userRole: role, profile })));
     } catch {
       // A failed refresh keeps the values already shown; the player is not told.
     }

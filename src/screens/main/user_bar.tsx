@@ -51,19 +51,7 @@ export const UserBar = memo(function UserBar({ profile, onDeposit, onWithdraw }:
   const { name, wallet, available } = userBarValues(profile);
   return (
     <View testID="user-bar" style={styles.bar}>
-      <View style={styles.avatarWrap}>
-        <View style={styles.avatar}>
-          <MaterialIcons name="person" size={24} color={white} />
-        </View>
-        <LinearGradient
-          colors={goldGradient}
-          start={diagonal.start}
-          end={diagonal.end}
-          style={styles.badge}
-        >
-          <Text style={styles.badgeText}>VIP 3</Text>
-        </LinearGradient>
-      </View>
+      <Avatar />
 
       <View style={styles.info}>
         <Text testID="user-bar-name" numberOfLines={1} style={styles.name}>
@@ -116,7 +104,26 @@ export const UserBar = memo(function UserBar({ profile, onDeposit, onWithdraw }:
   );
 });
 
-function MoneyButton({
+// The parts that never change with the profile are kept out of its redraws.
+const Avatar = memo(function Avatar() {
+  return (
+    <View style={styles.avatarWrap}>
+      <View style={styles.avatar}>
+        <MaterialIcons name="person" size={24} color={white} />
+      </View>
+      <LinearGradient
+        colors={goldGradient}
+        start={diagonal.start}
+        end={diagonal.end}
+        style={styles.badge}
+      >
+        <Text style={styles.badgeText}>VIP 3</Text>
+      </LinearGradient>
+    </View>
+  );
+});
+
+const MoneyButton = memo(function MoneyButton({
   label,
   icon,
   color,
@@ -147,7 +154,7 @@ function MoneyButton({
       <Text style={styles.buttonLabel}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
