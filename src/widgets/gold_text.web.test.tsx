@@ -1,29 +1,14 @@
-import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import React from 'react';
+
+import { domRoot } from '@/test_utils/dom_root';
 
 import { GoldText, goldFill } from './gold_text.web';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = domRoot();
 
 test('the letters are painted with the gradient in one pass, without a drawing surface', () => {
-  act(() =>
-    root.render(<GoldText text="LUX" fontSize={25} colors={['#FFF', '#000']} testID="g" />),
-  );
-  const box = host.querySelector('[data-testid="g"]')!;
+  dom.show(<GoldText text="LUX" fontSize={25} colors={['#FFF', '#000']} testID="g" />);
+  const box = dom.host.querySelector('[data-testid="g"]')!;
   expect(box.getAttribute('aria-label')).toBe('LUX');
   const letters = Array.from(box.querySelectorAll('*')).find((e) => e.textContent === 'LUX')!;
   const style = getComputedStyle(letters);
@@ -31,7 +16,7 @@ test('the letters are painted with the gradient in one pass, without a drawing s
   expect(style.backgroundClip).toBe('text');
   // (jsdom drops gradient values, so the fill itself is checked below and in the browser tests.)
   expect(style.fontSize).toBe('25px');
-  expect(host.querySelector('svg')).toBeNull();
+  expect(dom.host.querySelector('svg')).toBeNull();
 });
 
 test.each([

@@ -1,11 +1,12 @@
 import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import type { GameCardData } from '@/screens/games/game_card_data';
+import { domRoot } from '@/test_utils/dom_root';
 
 import { GameCard } from './game_card.web';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domRoot();
+const show = dom.show;
 
 const card = (over: Partial<GameCardData> = {}): GameCardData => ({
   title: 'Aviator',
@@ -19,25 +20,7 @@ const card = (over: Partial<GameCardData> = {}): GameCardData => ({
   ...over,
 });
 
-let root: Root | null = null;
-let host: HTMLElement;
-
-function show(element: React.ReactElement): void {
-  if (!root) {
-    host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-  }
-  act(() => root!.render(element));
-}
-
-const q = (testId: string) => host.querySelector(`[data-testid="${testId}"]`);
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  host?.remove();
-});
+const q = (testId: string) => dom.host.querySelector(`[data-testid="${testId}"]`);
 
 describe('opening', () => {
   test.each([
@@ -127,6 +110,6 @@ test('many cards share one stylesheet', () => {
       ))}
     </>,
   );
-  expect(host.querySelectorAll('[data-testid="game-card"]')).toHaveLength(12);
+  expect(dom.host.querySelectorAll('[data-testid="game-card"]')).toHaveLength(12);
   expect(document.head.querySelectorAll('style[data-kv="game-card"]')).toHaveLength(1);
 });

@@ -1,36 +1,21 @@
-import React, { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import React from 'react';
 
+import { domRoot } from '@/test_utils/dom_root';
 import { sidebarIdleFill, sidebarSelectedFill } from '@/theme/app_theme';
 
 import { TabLook } from './sidebar_tab_look.web';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const dom = domRoot();
 
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 function look(selected: boolean) {
-  act(() =>
-    root.render(
-      <TabLook selected={selected}>
-        <span>HOT</span>
-      </TabLook>,
-    ),
+  dom.show(
+    <TabLook selected={selected}>
+      <span>HOT</span>
+    </TabLook>,
   );
-  const [glow, box] = Array.from(host.children) as HTMLElement[];
+  const [glow, box] = Array.from(dom.host.children) as HTMLElement[];
   return { glow: getComputedStyle(glow), box: getComputedStyle(box) };
 }
 
