@@ -233,7 +233,13 @@ export class ApiClient {
    */
   static warmUp(): void {
     const local: AxiosAdapter = (config) =>
-      Promise.resolve({ data: '{}', status: 200, statusText: 'OK', headers: {}, config });
+      Promise.resolve({
+        data: '{}',
+        status: 200,
+        statusText: 'OK',
+        headers: { 'content-type': 'application/json' },
+        config,
+      });
     apiClient()
       .post(
         '/auth.php',
@@ -246,7 +252,6 @@ export class ApiClient {
           adapter: local,
         },
       )
-      .then(envelope)
       .catch(() => undefined);
   }
 

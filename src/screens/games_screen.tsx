@@ -10,10 +10,10 @@ import {
 
 import { ApiClient } from '@/api/api_client';
 import { HandoffKeys, takeOrStart } from '@/api/request_handoff';
-import { drawNow } from '@/platform/draw_now';
 import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
 import type { GameItem } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
+import { drawNow } from '@/platform/draw_now';
 import { GamePlayerScreen } from '@/screens/game_player_screen';
 import { GameCell } from '@/screens/games/game_card';
 import {

@@ -42,6 +42,13 @@ async function showLogin() {
   await screen.findByTestId('login-screen');
 }
 
+/** Fills the sign-in form and taps LOGIN. */
+function submitSignIn(username: string, password: string) {
+  type('login-username', username);
+  type('login-password', password);
+  fireEvent.press(screen.getByTestId('login-submit'));
+}
+
 function type(testID: string, text: string) {
   fireEvent.changeText(screen.getByTestId(testID), text);
 }
@@ -85,9 +92,7 @@ describe('sign-in validation', () => {
     ['both empty', '', ''],
   ])('%s: toast and no call', async (_name, username, password) => {
     await showLogin();
-    type('login-username', username);
-    type('login-password', password);
-    fireEvent.press(screen.getByTestId('login-submit'));
+    submitSignIn(username, password);
     expect(toast).toHaveBeenCalledWith('Please enter both username and password');
     expect(login).not.toHaveBeenCalled();
   });
@@ -95,9 +100,7 @@ describe('sign-in validation', () => {
   it('trims the user name and sends a blank-only password as typed', async () => {
     login.mockResolvedValue({});
     await showLogin();
-    type('login-username', '  demo  ');
-    type('login-password', '   ');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    submitSignIn('  demo  ', '   ');
     await screen.findByTestId('lobby');
     expect(login).toHaveBeenCalledWith('demo', '   ');
   });
@@ -155,9 +158,7 @@ describe('sign-in outcome', () => {
   it('replaces the sign-in screen with the lobby, without a toast', async () => {
     login.mockResolvedValue({ token: 't' });
     await showLogin();
-    type('login-username', 'demo');
-    type('login-password', 'demo1234');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    submitSignIn('demo', 'demo1234');
     await screen.findByTestId('lobby');
     expect(screen.queryByTestId('login-screen')).toBeNull();
     expect(toast).not.toHaveBeenCalled();
@@ -167,9 +168,7 @@ describe('sign-in outcome', () => {
     const call = deferred<Record<string, unknown>>();
     login.mockReturnValue(call.promise);
     await showLogin();
-    type('login-username', 'demo');
-    type('login-password', 'demo1234');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    submitSignIn('demo', 'demo1234');
     expect(getProfile).not.toHaveBeenCalled();
     await act(async () => call.resolve({ token: 't' }));
     await screen.findByTestId('lobby');
@@ -183,9 +182,7 @@ describe('sign-in outcome', () => {
   it('a failed sign-in starts no profile load', async () => {
     login.mockRejectedValue(new MessageFailure('Invalid credentials'));
     await showLogin();
-    type('login-username', 'demo');
-    type('login-password', 'wrong');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    submitSignIn('demo', 'wrong');
     await waitFor(() => expect(toast).toHaveBeenCalledWith('Invalid credentials'));
     expect(getProfile).not.toHaveBeenCalled();
   });
@@ -196,9 +193,7 @@ describe('sign-in outcome', () => {
   ])('%s: toast without "Exception: ", form kept and usable', async (_name, error, text) => {
     login.mockRejectedValue(error);
     await showLogin();
-    type('login-username', 'demo');
-    type('login-password', 'wrong');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    submitSignIn('demo', 'wrong');
     await waitFor(() => expect(toast).toHaveBeenCalledWith(text));
     await waitFor(() => expect(screen.getByTestId('login-submit')).not.toBeDisabled());
     expect(screen.getByTestId('login-username').props.value).toBe('demo');
@@ -210,9 +205,7 @@ describe('sign-in outcome', () => {
     const call = deferred<Record<string, unknown>>();
     login.mockReturnValue(call.promise);
     await showLogin();
-    type('login-username', 'demo');
-    type('login-password', 'demo1234');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    submitSignIn('demo', 'demo1234');
     expect(screen.getByTestId('login-submit')).toBeDisabled();
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(screen.queryByText('LOGIN TO PLAY')).toBeNull();
@@ -244,9 +237,7 @@ describe('sign-in outcome', () => {
     const call = deferred<Record<string, unknown>>();
     login.mockReturnValue(call.promise);
     const view = render(<LoginScreen />);
-    type('login-username', 'demo');
-    type('login-password', 'demo1234');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    submitSignIn('demo', 'demo1234');
     view.unmount();
     await act(async () => call.resolve({}));
     expect(replace).not.toHaveBeenCalled();
@@ -263,9 +254,7 @@ describe('sign-in outcome', () => {
     });
     login.mockResolvedValue({});
     render(<LoginScreen />);
-    type('login-username', 'demo');
-    type('login-password', 'demo1234');
-    fireEvent.press(screen.getByTestId('login-submit'));
+    submitSignIn('demo', 'demo1234');
     await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
     expect(replace.mock.calls[0][0].type).toBe(MainScreen);
     spy.mockRestore();

@@ -1,30 +1,9 @@
 import React, { useId, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { goldGradient } from '@/theme/app_theme';
-
-// SVG text on the web does not inherit the page's font; give it the stack plain Text uses there,
-// so the painted letters match the sizer instead of falling back to a serif face.
-const svgFontFamily =
-  Platform.OS === 'web'
-    ? '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif'
-    : undefined;
-
-interface Props {
-  text: string;
-  fontSize: number;
-  fontWeight?: TextStyle['fontWeight'];
-  colors?: readonly string[];
-  testID?: string;
-}
+import type { GoldTextProps } from '@/widgets/gold_text_props';
 
 /**
  * Text filled with a gradient (top-left to bottom-right). An invisible copy of the text sizes
@@ -36,7 +15,7 @@ export function GoldText({
   fontWeight = '900',
   colors = goldGradient,
   testID,
-}: Props) {
+}: GoldTextProps) {
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   const gradientId = 'g' + useId().replace(/[^a-zA-Z0-9]/g, '');
   const onLayout = (e: LayoutChangeEvent) => {
@@ -66,7 +45,6 @@ export function GoldText({
             y={size.h / 2 + fontSize * 0.35}
             fontSize={fontSize}
             fontWeight={String(fontWeight)}
-            fontFamily={svgFontFamily}
             fill={`url(#${gradientId})`}
           >
             {text}

@@ -2,17 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { goldGradient } from '@/theme/app_theme';
+import type { GoldTextProps } from '@/widgets/gold_text_props';
 
 // The browser paints the gradient into the letters itself (background clipped to the text):
 // no measuring pass, no SVG, and the text is drawn in the first frame at its final size.
-
-interface Props {
-  text: string;
-  fontSize: number;
-  fontWeight?: TextStyle['fontWeight'];
-  colors?: readonly string[];
-  testID?: string;
-}
 
 /** The CSS fill for the colours, top-left to bottom-right; one colour fills evenly. */
 export function goldFill(colors: readonly string[]): string {
@@ -27,7 +20,7 @@ export function GoldText({
   fontWeight = '900',
   colors = goldGradient,
   testID,
-}: Props) {
+}: GoldTextProps) {
   const fill = { backgroundImage: goldFill(colors) } as unknown as TextStyle;
   return (
     <View testID={testID} accessible accessibilityLabel={text}>

@@ -18,8 +18,7 @@ const FRAME_ANGLE = '141deg';
 
 const CSS = `
 .kv-card{display:flex;flex-direction:column;flex:1 1 0%;min-width:0;min-height:0;cursor:pointer;
-  box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:none}
-.kv-cell{aspect-ratio:${CELL_RATIO}}
+  aspect-ratio:${CELL_RATIO};box-sizing:border-box;-webkit-tap-highlight-color:transparent;outline:none}
 .kv-card:focus-visible .kv-frame{border-color:${accentGold}}
 .kv-frame{position:relative;display:flex;flex:1 1 0%;min-height:0;box-sizing:border-box;
   border-radius:10px;border:1px solid ${gameArt.cardFrameBorder};
@@ -115,12 +114,8 @@ interface Props {
   onOpen: (card: GameCardData) => void;
 }
 
-/** One cell of the games grid (_buildCasinoGameCard). */
-export const GameCard = memo(function GameCard({
-  card,
-  onOpen,
-  inCell = false,
-}: Props & { inCell?: boolean }) {
+/** One cell of the games grid (_buildCasinoGameCard), keeping the cell's proportions itself. */
+export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
   addSheet();
   const hot = card.badge === 'HOT';
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -130,7 +125,7 @@ export const GameCard = memo(function GameCard({
   };
   return (
     <div
-      className={inCell ? 'kv-card kv-cell' : 'kv-card'}
+      className="kv-card"
       role="button"
       tabIndex={0}
       aria-label={card.title}
@@ -163,7 +158,5 @@ export const GameCard = memo(function GameCard({
   );
 });
 
-/** The card as its own grid cell: one element less per card than a wrapping view. */
-export function GameCell(props: Props) {
-  return <GameCard {...props} inCell />;
-}
+/** The card is its own grid cell: one element less per card than a wrapping view. */
+export const GameCell = GameCard;

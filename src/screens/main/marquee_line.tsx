@@ -1,20 +1,18 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { SLIDE, SWITCH_MS, type MarqueeMotion } from '@/screens/main/marquee_motion';
+import {
+  SLIDE,
+  SWITCH_MS,
+  type MarqueeLineProps,
+  type MarqueeMotion,
+} from '@/screens/main/marquee_motion';
 
 const FROM: Record<MarqueeMotion, number> = { still: 0, enter: SLIDE, leave: 0 };
 const TO: Record<MarqueeMotion, number> = { still: 0, enter: 0, leave: SLIDE };
 
-interface Props {
-  text: string;
-  motion: MarqueeMotion;
-  style: StyleProp<TextStyle>;
-  testID?: string;
-}
-
 /** One ticker line. Its slide runs on the native driver: no JS per frame. */
-export function MarqueeLine({ text, motion, style, testID }: Props) {
+export function MarqueeLine({ text, motion, style, testID }: MarqueeLineProps) {
   const [y] = useState(() => new Animated.Value(FROM[motion]));
   useEffect(() => {
     if (FROM[motion] === TO[motion]) return;

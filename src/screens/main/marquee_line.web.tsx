@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { SLIDE, SWITCH_MS, type MarqueeMotion } from '@/screens/main/marquee_motion';
+import { SLIDE, SWITCH_MS, type MarqueeLineProps } from '@/screens/main/marquee_motion';
 
 // React Native Web turns these into a CSS animation: the browser moves the line, no JS per frame.
 interface CssSlide {
@@ -29,15 +29,8 @@ const motions = StyleSheet.create({
   leave: slide(0, SLIDE),
 });
 
-interface Props {
-  text: string;
-  motion: MarqueeMotion;
-  style: StyleProp<TextStyle>;
-  testID?: string;
-}
-
 /** One ticker line; a switch's slide is a CSS animation started when the line is mounted. */
-export function MarqueeLine({ text, motion, style, testID }: Props) {
+export function MarqueeLine({ text, motion, style, testID }: MarqueeLineProps) {
   return (
     <Text testID={testID} numberOfLines={1} style={[style, motions[motion]]}>
       {text}

@@ -1,3 +1,5 @@
+import type { StyleProp, TextStyle } from 'react-native';
+
 /** Timing and size of the ticker's text switch, shared by its native and web lines. */
 export const SWITCH_MS = 300;
 export const LINE_HEIGHT = 16;
@@ -6,3 +8,11 @@ export const SLIDE = LINE_HEIGHT / 2;
 
 /** `still`: the first text, shown without a switch. */
 export type MarqueeMotion = 'still' | 'enter' | 'leave';
+
+/** What a ticker line takes, on phones and on the web alike. */
+export interface MarqueeLineProps {
+  text: string;
+  motion: MarqueeMotion;
+  style: StyleProp<TextStyle>;
+  testID?: string;
+}
