@@ -18,6 +18,11 @@ const HEAP_EARLY_S = 10;
 const HEAP_LATE_S = Number(process.env.BENCH_HEAP_SECONDS || 120);
 const TICKER_S = 10;
 const SCROLL_PX_PER_S = 1500;
+// A single round trip or tap is noisy: the site's answer varies by a few milliseconds, and whether it
+// lands just before or just after a display frame decides whether the grid shows in that frame or
+// the next one. Floors are the median of this many bare trips, and every run taps HOT this often.
+const FLOOR_TRIPS = 3;
+const CATEGORY_TAPS = 3;
 const DEMO = { username: 'demo', password: process.env.SITE_DEMO_PASSWORD || 'demo1234' };
 
 const sel = {
@@ -39,6 +44,10 @@ function figure(values: number[]): Figure {
   const mid = v.length >> 1;
   const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
   return { median, min: v[0], max: v[v.length - 1], runs: v.length };
+}
+
+function median(values: number[]): number {
+  return figure(values).median;
 }
 
 function findChromium(): string {
@@ -121,7 +130,7 @@ function markTap(page: Page, selector: string): Promise<void> {
       .addEventListener(
         'click',
         () => ((window as unknown as { __tap: number }).__tap = performance.now()),
-        { capture: true },
+        { capture: true, once: true },
       );
   }, selector);
 }
@@ -144,7 +153,8 @@ const visibleText = `(t) => {
 interface RunResult {
   startup: number;
   signin: number;
-  category: number;
+  /** One ratio per HOT tap. */
+  category: number[];
   mounted: number;
   scroll: number;
   ticker: number;
@@ -187,7 +197,7 @@ async function measureStartup(browser: Browser, base: string): Promise<number> {
   return shown / floor;
 }
 
-async function bareRoundTrips(page: Page) {
+async function bareRoundTrip(page: Page) {
   return page.evaluate(async (who) => {
     const t0 = performance.now();
     const auth = await fetch('/app/api/auth.php', {
@@ -219,6 +229,58 @@ async function bareRoundTrips(page: Page) {
   }, DEMO);
 }
 
+/** Each floor is the median of several bare trips, taken one after the other in the page. */
+async function bareRoundTrips(page: Page) {
+  const trips = [];
+  for (let i = 0; i < FLOOR_TRIPS; i++) trips.push(await bareRoundTrip(page));
+  return {
+    ...trips[trips.length - 1],
+    auth: median(trips.map((t) => t.auth)),
+    profile: median(trips.map((t) => t.profile)),
+    games: median(trips.map((t) => t.games)),
+  };
+}
+
+/** From Casino to HOT once: the tap to the first HOT title shown, over one games round trip. */
+async function categoryTap(page: Page, floors: Awaited<ReturnType<typeof bareRoundTrips>>) {
+  await page.click(sel.tab('Casino'));
+  await whenInPage(
+    page,
+    `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.trim() === a.t; }`,
+    { s: sel.cardTitle, t: floors.firstCasino },
+  );
+  // A player looks at the grid before moving on: let its pictures finish loading, so the games
+  // request does not queue behind them on the development site's six HTTP/1.1 connections.
+  await whenInPage(page, `() => Array.from(document.images).every((i) => i.complete)`, null);
+  await page.waitForTimeout(300);
+  await markTap(page, sel.tab('HOT'));
+  await page.click(sel.tab('HOT'));
+  const gridShown = await whenInPage(
+    page,
+    `(a) => { const e = document.querySelector(a.s); if (!e || e.textContent.trim() !== a.t) return false;
+       const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0; }`,
+    { s: sel.cardTitle, t: floors.firstAll },
+  );
+  const catTap = await tapTime(page);
+  if (process.env.BENCH_VERBOSE) {
+    // Where the time went: tap to request, request to answer, answer to the grid shown.
+    const games = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('games.php?category=all'))
+          .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd])
+          .pop() ?? [NaN, NaN],
+    );
+    console.log(
+      `    HOT: tap→send ${(games[0] - catTap).toFixed(1)}, send→answer ${(games[1] - games[0]).toFixed(1)},` +
+        ` answer→shown ${(gridShown - games[1]).toFixed(1)} ms;` +
+        ` ${(gridShown - catTap).toFixed(0)} ms over ${floors.games.toFixed(0)} ms`,
+    );
+  }
+  return (gridShown - catTap) / floors.games;
+}
+
 async function oneRun(browser: Browser, base: string): Promise<RunResult> {
   const startup = await measureStartup(browser, base);
 
@@ -243,45 +305,12 @@ async function oneRun(browser: Browser, base: string): Promise<RunResult> {
   // Start from "Casino", whose first game differs from HOT's, so the new grid is told apart.
   if (floors.firstCasino === floors.firstAll)
     throw new Error('Casino and HOT start with the same game');
-  await page.click(sel.tab('Casino'));
-  await whenInPage(
-    page,
-    `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.trim() === a.t; }`,
-    { s: sel.cardTitle, t: floors.firstCasino },
-  );
-  // A player looks at the grid before moving on: let its pictures finish loading, so the games
-  // request does not queue behind them on the development site's six HTTP/1.1 connections.
-  await whenInPage(page, `() => Array.from(document.images).every((i) => i.complete)`, null);
-  await page.waitForTimeout(300);
-  await markTap(page, sel.tab('HOT'));
-  await page.click(sel.tab('HOT'));
-  const gridShown = await whenInPage(
-    page,
-    `(a) => { const e = document.querySelector(a.s); if (!e || e.textContent.trim() !== a.t) return false;
-       const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0; }`,
-    { s: sel.cardTitle, t: floors.firstAll },
-  );
-  const catTap = await tapTime(page);
-  const category = (gridShown - catTap) / floors.games;
-  if (process.env.BENCH_VERBOSE) {
-    // Where the time went: tap to request, request to answer, answer to the grid shown.
-    const games = await page.evaluate(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('games.php?category=all'))
-          .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd])
-          .pop() ?? [NaN, NaN],
-    );
+  if (process.env.BENCH_VERBOSE)
     console.log(
-      `    HOT: tap→send ${(games[0] - catTap).toFixed(1)}, send→answer ${(games[1] - games[0]).toFixed(1)},` +
-        ` answer→shown ${(gridShown - games[1]).toFixed(1)} ms`,
+      `    sign-in ${(shown - tap).toFixed(0)} ms over ${(floors.auth + floors.profile).toFixed(0)} ms`,
     );
-    console.log(
-      `    sign-in ${(shown - tap).toFixed(0)} ms over ${(floors.auth + floors.profile).toFixed(0)} ms;` +
-        ` category ${(gridShown - catTap).toFixed(0)} ms over ${floors.games.toFixed(0)} ms`,
-    );
-  }
+  const category: number[] = [];
+  for (let i = 0; i < CATEGORY_TAPS; i++) category.push(await categoryTap(page, floors));
   const mounted = await page.evaluate((s) => document.querySelectorAll(s).length, sel.card);
 
   // Ticker and banner steps must not touch the grid.
@@ -447,7 +476,7 @@ async function main() {
     const results = {
       latency_ms: LATENCY_MS,
       signin_ratio: figure(runs.map((r) => r.signin)),
-      category_ratio: figure(runs.map((r) => r.category)),
+      category_ratio: figure(runs.flatMap((r) => r.category)),
       startup_ratio: figure(runs.map((r) => r.startup)),
       grid_mounted: figure(runs.map((r) => r.mounted)),
       scroll_frame_ratio: figure(runs.map((r) => r.scroll)),
@@ -479,7 +508,10 @@ async function main() {
         `| ${key} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${f.runs} | ${goal} |`,
       );
     }
-    console.log(`\nlatency_ms: ${LATENCY_MS}; written to bench/results.json`);
+    console.log(
+      `\ncategory_ratio counts taps (${CATEGORY_TAPS} a run); floors are medians of ${FLOOR_TRIPS} bare trips.` +
+        `\nlatency_ms: ${LATENCY_MS}; written to bench/results.json`,
+    );
   } finally {
     await browser.close();
     site.kill('SIGTERM');
