@@ -24,17 +24,16 @@ const CSS = `
   border-radius:10px;border:1px solid ${gameArt.cardFrameBorder};
   box-shadow:0 2px 4px rgba(0,0,0,0.35)}
 .kv-clip{position:relative;flex:1 1 0%;border-radius:9px;overflow:hidden}
+.kv-clip::after{content:"";position:absolute;left:0;right:0;bottom:0;height:28px;pointer-events:none;
+  background-image:linear-gradient(180deg,rgba(0,0,0,0),rgba(0,0,0,0.85))}
 .kv-fill{position:absolute;left:0;top:0;right:0;bottom:0}
-.kv-loading{background-color:${surfacePurple}}
-.kv-img{width:100%;height:100%;object-fit:cover;display:block}
+.kv-img{width:100%;height:100%;object-fit:cover;display:block;background-color:${surfacePurple}}
 .kv-fallback{display:flex;flex-direction:column;align-items:center;justify-content:center}
 .kv-label{color:${accentGold};font:900 12px ${SYSTEM_FONT};margin-top:4px}
 .kv-badge{position:absolute;left:4px;top:4px;display:flex;flex-direction:row;align-items:center;
-  border-radius:4px;padding:2px 4px}
-.kv-badge-text{color:${white};font:900 8px ${SYSTEM_FONT};margin-left:2px}
+  border-radius:4px;padding:2px 4px;color:${white};font:900 8px ${SYSTEM_FONT}}
+.kv-badge .kv-icon{margin-right:2px}
 .kv-icon{font-family:${ICON_FONT};font-style:normal;font-weight:normal;line-height:1}
-.kv-shade{position:absolute;left:0;right:0;bottom:0;height:28px;pointer-events:none;
-  background-image:linear-gradient(180deg,rgba(0,0,0,0),rgba(0,0,0,0.85))}
 .kv-title{color:${white};font:bold 10px ${SYSTEM_FONT};text-align:center;margin-top:3px;
   overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 `;
@@ -94,18 +93,17 @@ function Picture({ card }: { card: GameCardData }) {
   if (!hasNetworkPicture(card) || failedUrl === card.imageUrl)
     return <FallbackGraphic card={card} />;
   // The browser's HTTP cache keeps the pictures on disk between visits.
+  // The picture's own background is the placeholder until it has loaded.
   return (
-    <div className="kv-fill kv-loading">
-      <img
-        className="kv-img"
-        src={card.imageUrl}
-        alt=""
-        decoding="async"
-        draggable={false}
-        onError={() => setFailedUrl(card.imageUrl)}
-        data-testid="card-image"
-      />
-    </div>
+    <img
+      className="kv-fill kv-img"
+      src={card.imageUrl}
+      alt=""
+      decoding="async"
+      draggable={false}
+      onError={() => setFailedUrl(card.imageUrl)}
+      data-testid="card-image"
+    />
   );
 }
 
@@ -146,9 +144,8 @@ export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
             ) : (
               <Icon name="star" size={9} color={white} testID="badge-star" />
             )}
-            <span className="kv-badge-text">{card.badge}</span>
+            {card.badge}
           </div>
-          <div className="kv-shade" />
         </div>
       </div>
       <div className="kv-title" data-testid="game-card-title">
