@@ -317,8 +317,15 @@ export function isJsonContentType(contentType: string | null | undefined): boole
 
 /** The first of the names whose value is present (not missing, not null). */
 export function firstPresent(obj: JsonObject, names: readonly string[]): string | undefined {
-  return names.find((n) => Object.prototype.hasOwnProperty.call(obj, n) && obj[n] != null);
+  // A plain loop: decoding a catalogue calls this for every field of hundreds of records.
+  for (let i = 0; i < names.length; i++) {
+    const n = names[i];
+    if (hasOwn.call(obj, n) && obj[n] != null) return n;
+  }
+  return undefined;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
 
 function wrongType(name: string, expected: string): FormatFailure {
   return new FormatFailure(`Unexpected answer from the site: "${name}" is not ${expected}`);

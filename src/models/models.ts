@@ -39,6 +39,17 @@ export class UserProfile {
   }
 }
 
+// The catalogue's field names, made once: a games answer decodes hundreds of records.
+const GAME_NAMES = {
+  id: ['id'],
+  gameUid: ['game_uid'],
+  title: ['title', 'game_name'],
+  category: ['category'],
+  provider: ['provider'],
+  icon: ['icon'],
+  launchUrl: ['launch_url'],
+} as const;
+
 export class GameItem {
   constructor(
     readonly id: number,
@@ -55,13 +66,13 @@ export class GameItem {
   static fromJson(json: unknown): GameItem {
     const o = asObject(json, 'games');
     return new GameItem(
-      readInt(o, ['id'], 0),
-      readText(o, ['game_uid'], ''),
-      readText(o, ['title', 'game_name'], 'Game'),
-      readText(o, ['category'], 'slot'),
-      readText(o, ['provider'], 'JL'),
-      readText(o, ['icon'], ''),
-      readText(o, ['launch_url'], ''),
+      readInt(o, GAME_NAMES.id, 0),
+      readText(o, GAME_NAMES.gameUid, ''),
+      readText(o, GAME_NAMES.title, 'Game'),
+      readText(o, GAME_NAMES.category, 'slot'),
+      readText(o, GAME_NAMES.provider, 'JL'),
+      readText(o, GAME_NAMES.icon, ''),
+      readText(o, GAME_NAMES.launchUrl, ''),
     );
   }
 }
