@@ -50,6 +50,11 @@ describe('opening', () => {
   });
 });
 
+/** Lets the task that starts the pictures run. */
+async function nextTask(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 function click(el: Element): void {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 }
@@ -64,8 +69,9 @@ describe('the picture', () => {
     ['a capitalised scheme is not a network picture', 'HTTP://cdn.example/a.png', false],
     ['a relative file path shows the fallback', 'images/a.png', false],
     ['an empty address shows the fallback', '', false],
-  ])('%s', (_, imageUrl, network) => {
+  ])('%s', async (_, imageUrl, network) => {
     show(<GameCard card={card({ imageUrl })} onOpen={() => {}} />);
+    await nextTask();
     const img = q('card-image') as HTMLImageElement | null;
     if (network) {
       expect(img?.getAttribute('src')).toBe(imageUrl);
@@ -76,8 +82,24 @@ describe('the picture', () => {
     }
   });
 
-  test('a picture that fails gives way to the fallback; another address is tried again', () => {
+  test('a new card holds the placeholder and starts its picture in the next task', async () => {
+    show(
+      <>
+        <GameCard card={card({ imageUrl: 'https://cdn.example/a.png' })} onOpen={() => {}} />
+        <GameCard card={card({ imageUrl: 'https://cdn.example/b.png' })} onOpen={() => {}} />
+      </>,
+    );
+    expect(dom.host.querySelectorAll('img')).toHaveLength(0);
+    expect(dom.host.querySelectorAll('[data-testid="card-image-waiting"]')).toHaveLength(2);
+    await nextTask();
+    const srcs = Array.from(dom.host.querySelectorAll('img'), (i) => i.getAttribute('src'));
+    expect(srcs).toEqual(['https://cdn.example/a.png', 'https://cdn.example/b.png']);
+    expect(q('card-image-waiting')).toBeNull();
+  });
+
+  test('a picture that fails gives way to the fallback; another address is tried again', async () => {
     show(<GameCard card={card({ imageUrl: 'https://cdn.example/x.png' })} onOpen={() => {}} />);
+    await nextTask();
     act(() => {
       q('card-image')!.dispatchEvent(new Event('error'));
     });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useState, type KeyboardEvent } from 'react';
+import React, { memo, useEffect, useState, type KeyboardEvent } from 'react';
 
 import { CELL_RATIO, hasNetworkPicture, type GameCardData } from '@/screens/games/game_card_data';
 import { accentGold, gameArt, surfacePurple, white } from '@/theme/app_theme';
@@ -87,13 +87,41 @@ export function FallbackGraphic({ card }: { card: GameCardData }) {
   );
 }
 
+// Cards mounted together start their pictures together, in the task after the one that mounted
+// them: starting a dozen picture loads in that task held back the frame that shows the new cards
+// by about two milliseconds. The pictures still load from the cache within the same frame or the next.
+const waiting = new Set<() => void>();
+let flushQueued = false;
+
+function flushWaiting(): void {
+  flushQueued = false;
+  const runs = [...waiting];
+  waiting.clear();
+  for (const run of runs) run();
+}
+
+/** Runs `run` in a later task with every other run asked for meanwhile; returns a cancel. */
+function inNextTask(run: () => void): () => void {
+  waiting.add(run);
+  if (!flushQueued) {
+    flushQueued = true;
+    setTimeout(flushWaiting, 0);
+  }
+  return () => {
+    waiting.delete(run);
+  };
+}
+
 function Picture({ card }: { card: GameCardData }) {
   // Keyed by address, so a card given another picture tries again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [started, setStarted] = useState(false);
+  useEffect(() => inNextTask(() => setStarted(true)), []);
   if (!hasNetworkPicture(card) || failedUrl === card.imageUrl)
     return <FallbackGraphic card={card} />;
-  // The browser's HTTP cache keeps the pictures on disk between visits.
-  // The picture's own background is the placeholder until it has loaded.
+  // Until its load starts, a plain box in the placeholder colour; then the picture, whose own
+  // background is that colour while it loads. The browser's HTTP cache keeps pictures on disk.
+  if (!started) return <div className="kv-fill kv-img" data-testid="card-image-waiting" />;
   return (
     <img
       className="kv-fill kv-img"
