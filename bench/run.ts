@@ -111,7 +111,10 @@ function whenInPage(
       new Promise<number>((resolve, reject) => {
         const pred = new Function('a', `return (${src})(a);`) as (a: unknown) => boolean;
         const started = performance.now();
+        // The frames polled, for the verbose split of where an answer fell between two frames.
+        const frames: number[] = ((window as unknown as { __frames: number[] }).__frames = []);
         const tick = () => {
+          frames.push(performance.now());
           if (pred(a)) return resolve(performance.now());
           if (performance.now() - started > timeout) return reject(new Error('timed out: ' + src));
           requestAnimationFrame(tick);
@@ -264,18 +267,19 @@ async function categoryTap(page: Page, floors: Awaited<ReturnType<typeof bareRou
   const catTap = await tapTime(page);
   if (process.env.BENCH_VERBOSE) {
     // Where the time went: tap to request, request to answer, answer to the grid shown.
-    const games = await page.evaluate(
-      () =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('games.php?category=all'))
-          .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd])
-          .pop() ?? [NaN, NaN],
-    );
+    const [games, frames] = await page.evaluate(() => [
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('games.php?category=all'))
+        .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd])
+        .pop() ?? [NaN, NaN],
+      (window as unknown as { __frames: number[] }).__frames,
+    ]);
+    const before = frames.filter((f) => f <= games[1]).pop() ?? NaN;
     console.log(
       `    HOT: tap→send ${(games[0] - catTap).toFixed(1)}, send→answer ${(games[1] - games[0]).toFixed(1)},` +
-        ` answer→shown ${(gridShown - games[1]).toFixed(1)} ms;` +
-        ` ${(gridShown - catTap).toFixed(0)} ms over ${floors.games.toFixed(0)} ms`,
+        ` answer→shown ${(gridShown - games[1]).toFixed(1)} ms (answer ${(games[1] - before).toFixed(1)} ms` +
+        ` after a frame); ${(gridShown - catTap).toFixed(0)} ms over ${floors.games.toFixed(0)} ms`,
     );
   }
   return (gridShown - catTap) / floors.games;
