@@ -315,6 +315,8 @@ export function isJsonContentType(contentType: string | null | undefined): boole
 // is then tried, and after the last one the default applies. A present value of the wrong JSON
 // type fails the decoding.
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** The first of the names whose value is present (not missing, not null). */
 export function firstPresent(obj: JsonObject, names: readonly string[]): string | undefined {
   // A plain loop: decoding a catalogue calls this for every field of hundreds of records.
@@ -324,8 +326,6 @@ export function firstPresent(obj: JsonObject, names: readonly string[]): string 
   }
   return undefined;
 }
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 function wrongType(name: string, expected: string): FormatFailure {
   return new FormatFailure(`Unexpected answer from the site: "${name}" is not ${expected}`);
