@@ -78,17 +78,34 @@ export function siteOrigin(
   return fallback;
 }
 
-/** A local path to go on to after sign-in; anything that could leave the site becomes "/". */
+const OWN_ORIGIN = 'http://site.invalid';
+
+/**
+ * A local path to go on to after sign-in; anything that could leave the site becomes "/".
+ * The value is resolved first and judged after: dot segments and encoded dots can turn
+ * "/..//host" into "//host", which a browser reads as another site.
+ */
 export function safeRedirect(value: unknown): string {
   if (typeof value !== 'string' || value.length > 2000) return '/';
   // Browsers drop tabs and line breaks and read "\" as "/", so "/\t/x" or "/\x" could leave the site.
-  if (!value.startsWith('/') || /[\\\x00-\x1f\x7f]/.test(value) || value.startsWith('//'))
-    return '/';
+  if (!value.startsWith('/') || /[\\\x00-\x1f\x7f]/.test(value)) return '/';
+  let path: string;
   try {
-    const url = new URL(value, 'http://site.invalid');
-    if (url.origin !== 'http://site.invalid') return '/';
-    return url.pathname + url.search + url.hash;
+    const url = new URL(value, OWN_ORIGIN);
+    if (url.origin !== OWN_ORIGIN) return '/';
+    path = url.pathname + url.search + url.hash;
   } catch {
     return '/';
   }
+  // Only a path of the site's own: one leading slash, and it must stay here when read again.
+  if (!path.startsWith('/') || path.startsWith('//') || /[\\\x00-\x20\x7f]/.test(path))
+    return '/';
+  try {
+    const again = new URL(path, OWN_ORIGIN);
+    if (again.origin !== OWN_ORIGIN || again.pathname + again.search + again.hash !== path)
+      return '/';
+  } catch {
+    return '/';
+  }
+  return path;
 }

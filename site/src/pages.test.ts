@@ -170,23 +170,46 @@ describe('login.php', () => {
   });
 
   it.each([
+    // other hosts and schemes
     ['https://evil.example/', '/'],
+    ['HTTP://evil.example', '/'],
+    ['ftp://evil.example/', '/'],
+    ['javascript:alert(1)', '/'],
+    ['data:text/html,<script>alert(1)</script>', '/'],
+    // scheme-relative, however it is spelt
     ['//evil.example/x', '/'],
+    ['///evil.example', '/'],
     ['/\\evil.example', '/'],
     ['\\\\evil.example', '/'],
     ['/\t/evil.example', '/'],
-    ['javascript:alert(1)', '/'],
+    ['/\n/evil.example', '/'],
+    ['/\r\n//evil.example', '/'],
+    [' //evil.example', '/'],
+    // dot segments that only become "//host" once resolved
+    ['/..//evil.example', '/'],
+    ['/.//evil.example', '/'],
+    ['/%2e%2e//evil.example', '/'],
+    ['/%2E%2E/%2E//evil.example', '/'],
+    ['/a/../..//evil.example', '/'],
+    ['/a/./..//evil.example/path?q=1', '/'],
+    // encoded slashes and backslashes stay one path on the site
+    ['/%2F%2Fevil.example', '/%2F%2Fevil.example'],
+    ['/%5C%5Cevil.example', '/%5C%5Cevil.example'],
+    ['/a/../play_game.php', '/play_game.php'],
     ['play_game.php', '/'],
     ['', '/'],
     ['/play_game.php?game_id=a&provider=b', '/play_game.php?game_id=a&provider=b'],
     ['/number_wheel.php?uid=2&app=1#top', '/number_wheel.php?uid=2&app=1#top'],
   ])('redirect %p goes to %p', async (redirect, expected) => {
     expect(safeRedirect(redirect)).toBe(expected);
-    const res = await post(`?redirect=${encodeURIComponent(redirect)}`, {
-      username: 'demo',
-      password: 'demo1234',
-    });
+    const query = `?redirect=${encodeURIComponent(redirect)}`;
+    const res = await post(query, { username: 'demo', password: 'demo1234' });
     expect(res.headers.location).toBe(expected);
+    // The form keeps only what it would redirect to.
+    const form = await t.app.inject({ method: 'GET', url: `/login.php${query}` });
+    const action =
+      expected === '/' ? '/login.php' : `/login.php?redirect=${encodeURIComponent(expected)}`;
+    expect(form.body).toContain(`action="${action}"`);
   });
 });
 
