@@ -37,6 +37,7 @@ export class Accounts {
   private readonly insertSession;
   private readonly findSession;
   private readonly dropExpired;
+  private readonly dropSession;
 
   constructor(
     private readonly db: Db,
@@ -57,6 +58,7 @@ export class Accounts {
       'SELECT user_id FROM sessions WHERE secret_hash = ? AND kind = ? AND expires_ms > ?',
     );
     this.dropExpired = db.prepare('DELETE FROM sessions WHERE expires_ms <= ?');
+    this.dropSession = db.prepare('DELETE FROM sessions WHERE secret_hash = ? AND kind = ?');
   }
 
   findByName(username: string): User | undefined {
@@ -101,6 +103,12 @@ export class Accounts {
     const secretHash = digest(secret);
     this.insertSession.run(userId, kind, secretHash, now, now + SESSION_MS);
     return { secret, secretHash };
+  }
+
+  /** Ends the session a secret names; false when there was none. */
+  endSession(secret: string, kind: SessionKind): boolean {
+    if (!looksLikeSecret(secret)) return false;
+    return this.dropSession.run(digest(secret), kind).changes > 0;
   }
 
   /** The active user behind a secret, or null when it is unknown, expired or blocked. */

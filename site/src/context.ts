@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Accounts, SESSION_MS, SignInThrottle, type Authenticated, type User } from './accounts';
 import type { Clock } from './clock';
 import type { Db } from './db';
-import { parseCookies, sessionCookieLine } from './cookies';
+import { clearedCookieLine, parseCookies, sessionCookieLine } from './cookies';
 import { bearerToken, bodyObject, queryObject, sendError } from './http';
 import type { Play } from './play';
 import { digest, sameSecret } from './secrets';
@@ -35,6 +35,23 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, secre
 }
 
 const sessionCookieOf = (req: FastifyRequest) => parseCookies(req.headers.cookie)[SESSION_COOKIE];
+
+/** Makes the browser forget the session cookie. */
+export function clearSessionCookie(req: FastifyRequest, reply: FastifyReply) {
+  reply.header('set-cookie', clearedCookieLine(SESSION_COOKIE, req.protocol === 'https'));
+}
+
+/**
+ * Signs out: ends the web session its cookie names and the API session its bearer token names,
+ * and clears the cookie whether or not either was still known.
+ */
+export function endSessions(ctx: SiteContext, req: FastifyRequest, reply: FastifyReply) {
+  const cookie = sessionCookieOf(req);
+  if (cookie) ctx.accounts.endSession(cookie, 'web');
+  const token = bearerToken(req);
+  if (token) ctx.accounts.endSession(token, 'api');
+  clearSessionCookie(req, reply);
+}
 
 function idMatches(value: unknown, id: number): boolean {
   if (typeof value === 'number') return value === id;

@@ -34,3 +34,12 @@ export function sessionCookieLine(name: string, value: string, options: CookieOp
     (options.secure ? '; Secure' : '')
   );
 }
+
+/** The line that makes a browser forget a session cookie set by sessionCookieLine. */
+export function clearedCookieLine(name: string, secure: boolean): string {
+  if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error('cookie name must be a URL-safe token');
+  return (
+    `${name}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; Path=/; HttpOnly; SameSite=Lax` +
+    (secure ? '; Secure' : '')
+  );
+}

@@ -98,8 +98,7 @@ export function safeRedirect(value: unknown): string {
     return '/';
   }
   // Only a path of the site's own: one leading slash, and it must stay here when read again.
-  if (!path.startsWith('/') || path.startsWith('//') || /[\\\x00-\x20\x7f]/.test(path))
-    return '/';
+  if (!path.startsWith('/') || path.startsWith('//') || /[\\\x00-\x20\x7f]/.test(path)) return '/';
   try {
     const again = new URL(path, OWN_ORIGIN);
     if (again.origin !== OWN_ORIGIN || again.pathname + again.search + again.hash !== path)

@@ -213,6 +213,57 @@ describe('login.php', () => {
   });
 });
 
+describe('logout.php', () => {
+  const t = testSite();
+  afterAll(() => t.close());
+  const game = '/play_game.php?game_id=fortune_gems_500&provider=JL';
+  const profile = (token: string) =>
+    t.app.inject({ method: 'GET', url: '/app/api/profile.php', headers: t.auth(token) });
+  const gameWith = (cookie: string) =>
+    t.app.inject({ method: 'GET', url: game, headers: { cookie: `KIVOLUX_SESS=${cookie}` } });
+
+  it.each([
+    ['GET', 'the cookie', { cookie: true, token: false }],
+    ['GET', 'the bearer token', { cookie: false, token: true }],
+    ['GET', 'both', { cookie: true, token: true }],
+    ['POST', 'both', { cookie: true, token: true }],
+  ] as const)('%s ends the session of %s, and only that', async (method, _case, sends) => {
+    const s = await t.signIn();
+    const headers: Record<string, string> = {};
+    if (sends.cookie) headers.cookie = `KIVOLUX_SESS=${s.cookie}`;
+    if (sends.token) Object.assign(headers, t.auth(s.token));
+    const res = await t.app.inject({ method, url: '/logout.php', headers });
+    expect(res.statusCode).toBe(303);
+    expect(res.headers.location).toBe('/login.php');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(String(res.headers['set-cookie'])).toMatch(/^KIVOLUX_SESS=; Max-Age=0; .*Path=\//);
+    expect((await gameWith(s.cookie)).statusCode).toBe(sends.cookie ? 302 : 200);
+    expect((await profile(s.token)).statusCode).toBe(sends.token ? 401 : 200);
+  });
+
+  it.each([
+    ['no session', {}],
+    [
+      'an unknown cookie and token',
+      { cookie: `KIVOLUX_SESS=${'a'.repeat(43)}`, authorization: `Bearer ${'b'.repeat(43)}` },
+    ],
+    ['malformed ones', { cookie: 'KIVOLUX_SESS=%%%', authorization: 'Bearer <x>' }],
+  ])('with %s still clears the cookie and goes to the sign-in page', async (_case, headers) => {
+    const res = await t.app.inject({ method: 'GET', url: '/logout.php', headers });
+    expect(res.statusCode).toBe(303);
+    expect(res.headers.location).toBe('/login.php');
+    expect(String(res.headers['set-cookie'])).toMatch(/^KIVOLUX_SESS=; Max-Age=0;/);
+  });
+
+  it("leaves the player's other sessions signed in", async () => {
+    const phone = await t.signIn();
+    const laptop = await t.signIn();
+    await t.app.inject({ method: 'GET', url: '/logout.php', headers: t.auth(phone.token) });
+    expect((await profile(laptop.token)).statusCode).toBe(200);
+    expect((await gameWith(laptop.cookie)).statusCode).toBe(200);
+  });
+});
+
 describe('play_game.php', () => {
   // Reels from a fixed draw: 0 lands on 7 7 7 (twenty times the stake).
   let draws: number[] = [];

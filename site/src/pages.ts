@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkSignIn } from './api';
 import { gameIconSvg } from './catalogue';
-import { actionCaller, pageSession, setSessionCookie, type SiteContext } from './context';
+import {
+  actionCaller,
+  endSessions,
+  pageSession,
+  setSessionCookie,
+  type SiteContext,
+} from './context';
 import { errorBox, esc, page } from './html';
 import { bodyObject, queryObject, safeRedirect, sendOk, textField } from './http';
 import { rupeeText, toRupees } from './money';
@@ -250,6 +256,14 @@ export function registerPages(app: FastifyInstance, ctx: SiteContext) {
     setSessionCookie(req, reply, web.secret);
     return reply.redirect(redirect, 303);
   });
+
+  // Signing out: GET for a plain link or a page load, POST for a form; both end at the sign-in page.
+  const logout = async (req: FastifyRequest, reply: FastifyReply) => {
+    endSessions(ctx, req, reply);
+    return reply.redirect('/login.php', 303);
+  };
+  app.get('/logout.php', logout);
+  app.post('/logout.php', logout);
 
   app.get('/play_game.php', async (req, reply) => {
     const session = pageSession(ctx, req, reply);

@@ -152,7 +152,12 @@ export function createSite(options: SiteOptions = {}): Site {
   const wantsHtml = (req: FastifyRequest) => {
     const path = pathOf(req.url);
     if (isJsonArea(path)) return false;
-    return req.method === 'GET' || path === '/login.php' || path === '/register.php';
+    return (
+      req.method === 'GET' ||
+      path === '/login.php' ||
+      path === '/register.php' ||
+      path === '/logout.php'
+    );
   };
 
   app.setErrorHandler((error: FastifyError | HttpError, req, reply) => {
