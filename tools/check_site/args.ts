@@ -21,7 +21,7 @@ export class UsageError extends Error {}
 export const USAGE = `Usage: npm run check-site -- <site base address> [options]
 
 Checks that a site answers the way the KIVOLUX app expects. Read-only: no deposit or withdrawal
-is ever filed.
+is ever filed; with --user, the checker's own session is signed out at the end.
 
 Options:
   --user NAME             also sign in as NAME and check the signed-in calls
@@ -31,7 +31,8 @@ Options:
   --foreign-user-id ID    another player's id for the access check (default: the neighbouring ids)
   --help                  show this text
 
-Exit status: 0 when every check passed, 1 when one failed, 2 on a usage error.
+Exit status: 0 when no check failed (warnings do not count), 1 when one failed, 2 on a usage
+error.
 `;
 
 function valueOf(argv: string[], i: number, name: string): string {

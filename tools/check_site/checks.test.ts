@@ -80,7 +80,9 @@ describe('against a peer that speaks what the app expects', () => {
       'access.profile',
       'access.bet_history',
       'access.wallet_history',
+      'page.logout',
     ]);
+    expect(results.filter((r) => r.warning)).toEqual([]);
   });
 
   it('never prints the password, the token or the session cookie', async () => {
@@ -307,6 +309,47 @@ describe.each<[string, Record<string, Route>, Expected]>([
       expect(result.reason).toContain(expected[result.id].reason);
       expect(result.value).toContain(expected[result.id].value ?? '');
     }
+  });
+});
+
+describe.each<[string, Record<string, Route>, boolean, string]>([
+  ['without /logout.php', { '/logout.php': () => html('Not found', 404) }, true, 'no sign-out'],
+  ['without /logout.php', { '/logout.php': () => html('Not found', 404) }, false, 'no sign-out'],
+  [
+    'whose sign-out leaves the token working',
+    {
+      '/logout.php': () => ({
+        status: 303,
+        headers: { location: '/login.php', 'set-cookie': 'KIVOLUX_SESS=; Max-Age=0; Path=/' },
+      }),
+    },
+    true,
+    'the bearer token still works after it',
+  ],
+  [
+    'whose sign-out sets a new cookie',
+    {
+      '/logout.php': () => ({
+        status: 303,
+        headers: { location: '/login.php', 'set-cookie': 'KIVOLUX_SESS=fresh; Path=/' },
+      }),
+    },
+    false,
+    'does not clear the "KIVOLUX_SESS" cookie',
+  ],
+  [
+    'whose sign-out keeps the cookie',
+    { '/logout.php': () => ({ status: 303, headers: { location: '/login.php' } }) },
+    false,
+    'does not clear the "KIVOLUX_SESS" cookie',
+  ],
+])('against a peer %s (signed in: %s)', (_name, routes, withUser, reason) => {
+  it('warns about sign-out and fails nothing', async () => {
+    const results = await checkPeer(routes, withUser ? {} : { user: null, passwordStdin: false });
+    expect(failures(results)).toEqual([]);
+    const logout = results.filter((r) => r.warning);
+    expect(logout.map((r) => r.id)).toEqual(['page.logout']);
+    expect(logout[0].reason).toContain(reason);
   });
 });
 

@@ -40,7 +40,7 @@ export const GAME_CATEGORIES = ['all', 'slot', 'casino', 'crash', 'wheel'] as co
 const FALLBACK_GAME = { gameUid: 'fortune_gems_500', provider: 'JL' };
 const MAX_REDIRECTS = 5;
 
-type Outcome = { ok: boolean; reason: string; value?: string };
+type Outcome = { ok: boolean; warning?: boolean; reason: string; value?: string };
 
 class Recorder {
   readonly results: CheckResult[] = [];
@@ -50,6 +50,7 @@ class Recorder {
       id,
       title,
       ok: outcome.ok,
+      ...(outcome.warning ? { warning: true } : {}),
       reason: outcome.reason,
       value: outcome.value ?? '',
     });
@@ -70,6 +71,13 @@ class Recorder {
 
 const pass = (reason: string, value?: string): Outcome => ({ ok: true, reason, value });
 const fail = (reason: string, value?: string): Outcome => ({ ok: false, reason, value });
+// Not needed by the contract, so never a failure.
+const warn = (reason: string, value?: string): Outcome => ({
+  ok: true,
+  warning: true,
+  reason,
+  value,
+});
 
 function headersOf(token: string | null): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -738,6 +746,61 @@ async function checkForeignUserId(
   );
 }
 
+const isRedirect = (a: RawAnswer) => a.status >= 300 && a.status < 400 && a.location !== null;
+const answered = (a: RawAnswer) => (a.status >= 200 && a.status < 300) || isRedirect(a);
+
+/** Whether a set-cookie line makes the browser forget the session cookie. */
+function clearsSessionCookie(setCookie: string[]): boolean {
+  const line = setCookie
+    .flatMap((v) => splitCookiesString(v))
+    .find((l) => /^\s*KIVOLUX_SESS=/.test(l));
+  if (!line) return false;
+  const [cookie] = parseSetCookie(line, { decodeValues: false });
+  if (!cookie) return false;
+  const expired =
+    (cookie.maxAge !== undefined && cookie.maxAge <= 0) ||
+    (cookie.expires !== undefined && cookie.expires.getTime() <= Date.now());
+  return cookie.value === '' || expired;
+}
+
+/**
+ * "/logout.php": the contract does not ask for it, but without it a signed-out player's session
+ * stays valid on the site until it expires. Signed in, it ends the checker's own session.
+ */
+async function checkLogout(rec: Recorder, me: SignedIn | null): Promise<void> {
+  await rec.run('page.logout', 'sign-out page /logout.php', async () => {
+    const token = me ? await ApiClient.getToken() : null;
+    const cookie = me ? await Session.readSessCookie() : null;
+    const headers: Record<string, string> = {};
+    if (token) headers['Authorization'] = 'Bearer ' + token;
+    if (cookie) headers['Cookie'] = `${SESSION_COOKIE_NAME}=${cookie}`;
+    const answer = await probe(Config.siteUrl + '/logout.php', { headers });
+    const seen = `HTTP ${answer.status}${locationOf(answer)}`;
+    if (!answered(answer)) {
+      return warn(
+        'the site offers no sign-out, so a session stays valid until it expires after sign-out',
+        seen,
+      );
+    }
+    const faults: string[] = [];
+    if (!clearsSessionCookie(answer.setCookie))
+      faults.push(`it does not clear the "${SESSION_COOKIE_NAME}" cookie`);
+    if (me && token) {
+      const after = await probe(apiUrl('/profile.php', [['user_id', String(me.userId)]]), {
+        headers: headersOf(token),
+      });
+      const json = jsonOf(after);
+      if (isJsonObject(json) && json['status'] === 'success')
+        faults.push('the bearer token still works after it');
+    }
+    if (faults.length) return warn(`answers, but ${faults.join(' and ')}`, seen);
+    return pass(
+      me ? 'ends the session and clears the cookie' : 'answers and clears the cookie',
+      seen,
+    );
+  });
+}
+
 /** Runs every check against options.site; never throws for what the site does. */
 export async function runChecks(
   options: CheckOptions,
@@ -754,10 +817,15 @@ export async function runChecks(
     await checkPages(rec, catalogue);
     if (options.user !== null && password !== null) {
       const signedIn = await checkSignIn(rec, options.user.trim(), password);
+      let me: SignedIn | null = null;
       if (signedIn) {
-        const me = await checkSignedInCalls(rec, signedIn);
+        me = await checkSignedInCalls(rec, signedIn);
         await checkForeignUserId(rec, me, options.foreignUserId);
       }
+      // Last: it ends the session the checks above use.
+      await checkLogout(rec, me);
+    } else {
+      await checkLogout(rec, null);
     }
   } finally {
     // The token and password live only in memory, and only for the run.

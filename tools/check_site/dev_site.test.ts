@@ -42,9 +42,14 @@ describe.each([
 ])('the development site, signed in as %s', (user, password) => {
   it('passes every check', async () => {
     const results = await runChecks(options(user), password);
-    expect(results.filter((r) => !r.ok)).toEqual([]);
+    expect(results.filter((r) => !r.ok || r.warning)).toEqual([]);
     expect(results.map((r) => r.id)).toEqual(
-      expect.arrayContaining(['sign_in.cookie_attributes', 'wallet.methods', 'access.profile']),
+      expect.arrayContaining([
+        'sign_in.cookie_attributes',
+        'wallet.methods',
+        'access.profile',
+        'page.logout',
+      ]),
     );
   });
 });
@@ -94,7 +99,7 @@ describe('the command', () => {
       expect(run.status).toBe(1);
       expect(run.stdout).toContain('✗ sign-in page /login.php: ');
       expect(run.stdout).toContain('no input named "username"');
-      expect(run.stdout).toMatch(/\n8 passed, 1 failed\n$/);
+      expect(run.stdout).toMatch(/\n9 passed, 1 failed\n$/);
     } finally {
       await peer.close();
     }

@@ -13,9 +13,18 @@ describe('report', () => {
     );
   });
 
+  it('marks a warning and counts it apart from passed and failed', () => {
+    const report = makeReport('s', [check('a', true), { ...check('w', true), warning: true }]);
+    expect(report).toMatchObject({ passed: 1, failed: 0, warnings: 1 });
+    expect(formatText(report)).toBe(
+      'Checking s\n✓ a: why\n! w: why\n1 passed, 0 failed, 1 warning\n',
+    );
+  });
+
   it.each([
     [[check('a', true)], 0],
     [[check('a', true), check('b', false)], 1],
+    [[check('a', true), { ...check('w', true), warning: true }], 0],
     [[], 1],
   ])('exit status for %j is %i', (checks, status) => {
     expect(exitStatusOf(makeReport('s', checks))).toBe(status);

@@ -6,6 +6,8 @@ export interface CheckResult {
   /** What was checked, for people. */
   title: string;
   ok: boolean;
+  /** Passed, but something the app does not need and a player would miss is absent. */
+  warning?: boolean;
   /** Why it passed or failed. */
   reason: string;
   /** The value seen, already made safe to print; empty when there is nothing to show. */
@@ -16,21 +18,27 @@ export interface Report {
   site: string;
   passed: number;
   failed: number;
+  /** Checks that did not fail but warn; counted apart from passed and failed. */
+  warnings: number;
   checks: CheckResult[];
 }
 
 export function makeReport(site: string, checks: CheckResult[]): Report {
-  const passed = checks.filter((c) => c.ok).length;
-  return { site, passed, failed: checks.length - passed, checks };
+  const warnings = checks.filter((c) => c.ok && c.warning).length;
+  const failed = checks.filter((c) => !c.ok).length;
+  return { site, passed: checks.length - failed - warnings, failed, warnings, checks };
 }
 
 export function summaryLine(report: Report): string {
-  return `${report.passed} passed, ${report.failed} failed`;
+  const warned = report.warnings ? `, ${plural(report.warnings, 'warning')}` : '';
+  return `${report.passed} passed, ${report.failed} failed${warned}`;
 }
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 export function formatText(report: Report): string {
   const lines = report.checks.map((c) => {
-    const mark = c.ok ? '✓' : '✗';
+    const mark = !c.ok ? '✗' : c.warning ? '!' : '✓';
     const seen = c.value ? ` (seen: ${c.value})` : '';
     return `${mark} ${c.title}: ${c.reason}${seen}`;
   });
@@ -41,7 +49,7 @@ export function formatJson(report: Report): string {
   return JSON.stringify(report, null, 2) + '\n';
 }
 
-/** A report passes only when every check passed and there was at least one. */
+/** A report passes only when no check failed (warnings do not fail it) and there was at least one. */
 export function exitStatusOf(report: Report): number {
   return report.failed === 0 && report.checks.length > 0 ? 0 : 1;
 }

@@ -16,6 +16,8 @@ export interface Request {
   url: URL;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** This site's own memory across requests. */
+  state: { signedOut: boolean };
 }
 
 export type Route = (req: Request) => Answer;
@@ -54,7 +56,8 @@ export const game = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const signedIn = (req: Request) => req.headers['authorization'] === `Bearer ${TOKEN}`;
+const signedIn = (req: Request) =>
+  req.headers['authorization'] === `Bearer ${TOKEN}` && !req.state.signedOut;
 
 // A route that only answers the signed-in player's own id.
 const own =
@@ -75,6 +78,7 @@ export const goodRoutes: Record<string, Route> = {
     if (form.get('username') !== 'demo' || form.get('password') !== 'pass word') {
       return json({ status: 'error', message: 'Invalid username or password' });
     }
+    req.state.signedOut = false;
     return json(
       {
         status: 'success',
@@ -97,6 +101,13 @@ export const goodRoutes: Record<string, Route> = {
         : { requests: [{ id: 1, amount: 500, status: 'pending' }] },
     )(req),
   '/login.php': () => html(LOGIN_FORM),
+  '/logout.php': (req) => {
+    if (req.headers['authorization'] === `Bearer ${TOKEN}`) req.state.signedOut = true;
+    return {
+      status: 303,
+      headers: { location: '/login.php', 'set-cookie': 'KIVOLUX_SESS=; Max-Age=0; Path=/' },
+    };
+  },
   '/register.php': () => html('<form method="post"><input name="name"></form>'),
   '/play_game.php': (req) => ({
     status: 302,
@@ -113,6 +124,7 @@ export interface FakeSite {
 
 export async function startFakeSite(overrides: Record<string, Route> = {}): Promise<FakeSite> {
   const routes = { ...goodRoutes, ...overrides };
+  const state = { signedOut: false };
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -125,6 +137,7 @@ export async function startFakeSite(overrides: Record<string, Route> = {}): Prom
             url,
             headers: req.headers,
             body: Buffer.concat(chunks).toString(),
+            state,
           })
         : html('Not found', 404);
       if (answer.hang) return;
