@@ -16,6 +16,7 @@ const stampFile = join(root, 'dist', '.build-stamp');
 const inputs = [
   'src',
   'index.ts',
+  'public',
   'app.json',
   'app.config.js',
   'package-lock.json',

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api/api_client';
 import { readAmount } from '@/format/amount';
@@ -9,6 +9,7 @@ import type { PaymentMethod } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { copyPlainText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
+import { useContentBottomInset } from '@/screens/main/tab_content_inset';
 import { WalletCard } from '@/screens/wallet/wallet_card';
 import { DetailsField, MoneyField } from '@/screens/wallet/wallet_fields';
 import { usePushedPage } from '@/screens/wallet/use_pushed_page';
@@ -23,10 +24,12 @@ import {
 } from '@/theme/app_theme';
 import { selectedRowFill } from '@/theme/wallet_palette';
 import { AppBar } from '@/widgets/app_bar';
+import { FormScrollView } from '@/widgets/form_scroll_view';
 import { GradientButton } from '@/widgets/gradient_button';
 import { Spinner } from '@/widgets/spinner';
 
 const MIN_DEPOSIT = 100;
+const COLUMN_BOTTOM_PADDING = 32;
 const quickAmounts: readonly number[] = [100, 300, 500, 1000, 2000, 5000];
 
 export interface DepositScreenState {
@@ -57,6 +60,7 @@ export function DepositScreen() {
   const submitting = useRef(false);
   const nav = useNav();
   const pushed = usePushedPage();
+  const bottomInset = useContentBottomInset(COLUMN_BOTTOM_PADDING);
 
   const update = useCallback((patch: Partial<DepositScreenState>) => {
     setState((s) => ({ ...s, ...patch }));
@@ -118,13 +122,18 @@ export function DepositScreen() {
 
   return (
     <View testID="deposit-screen" style={styles.page}>
-      <AppBar title="Deposit Funds" onBack={pushed ? () => nav.pop() : undefined} />
+      {/* As a lobby tab the bar sits below the user bar, clear of the status area already. */}
+      <AppBar
+        title="Deposit Funds"
+        onBack={pushed ? () => nav.pop() : undefined}
+        safeTop={pushed}
+      />
       {state.isLoading ? (
         <View style={styles.centre}>
           <Spinner color={accentGold} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <FormScrollView contentContainerStyle={[styles.column, { paddingBottom: bottomInset }]}>
           <WalletCard label="Deposit Amount">
             <MoneyField
               testID="deposit-amount"
@@ -181,7 +190,7 @@ export function DepositScreen() {
             height={48}
             spinnerColor={black}
           />
-        </ScrollView>
+        </FormScrollView>
       )}
     </View>
   );
@@ -237,7 +246,7 @@ function MethodRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: nightBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 16, paddingBottom: 32 },
+  column: { padding: 16 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   chip: {
     backgroundColor: fieldFill,

@@ -7,7 +7,9 @@ import { ApiClient } from '@/api/api_client';
 import { historyTimeText } from '@/format/date';
 import { rupees } from '@/format/money';
 import type { WalletRequestItem } from '@/models/models';
+import { useContentBottomInset } from '@/screens/main/tab_content_inset';
 import { statusColour } from '@/screens/wallet/status_colour';
+import { usePushedPage } from '@/screens/wallet/use_pushed_page';
 import {
   accentGold,
   brandPurple,
@@ -22,6 +24,8 @@ import { gainGreen, withdrawalPurple, withOpacity } from '@/theme/wallet_palette
 import { AppBar } from '@/widgets/app_bar';
 import { Spinner } from '@/widgets/spinner';
 import { BankOutline, PiggyBankOutline } from '@/widgets/outline_icons';
+
+const LIST_PADDING = 16;
 
 type TabRoute = { key: 'deposits' | 'withdrawals'; title: string; testID: string };
 
@@ -48,6 +52,8 @@ export function HistoryScreen() {
   });
   const mounted = useRef(true);
   const { width } = useWindowDimensions();
+  const pushed = usePushedPage();
+  const bottomInset = useContentBottomInset(LIST_PADDING);
 
   useEffect(() => {
     mounted.current = true;
@@ -74,19 +80,20 @@ export function HistoryScreen() {
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     if (state.isLoading) {
       return (
-        <View style={styles.centre}>
+        <View style={[styles.centre, { paddingBottom: bottomInset }]}>
           <Spinner color={accentGold} />
         </View>
       );
     }
     return route.key === 'deposits'
-      ? _buildList(state.deposits, true)
-      : _buildList(state.withdrawals, false);
+      ? _buildList(state.deposits, true, bottomInset)
+      : _buildList(state.withdrawals, false, bottomInset);
   };
 
   return (
     <View testID="history-screen" style={styles.page}>
-      <AppBar title="Transaction Records" />
+      {/* Inside the lobby the bar sits below the user bar, clear of the status area already. */}
+      <AppBar title="Transaction Records" safeTop={pushed} />
       <TabView
         navigationState={{ index: state.tabIndex, routes }}
         onIndexChange={(tabIndex) => setState((s) => ({ ...s, tabIndex }))}
@@ -107,10 +114,10 @@ export function HistoryScreen() {
   );
 }
 
-function _buildList(items: WalletRequestItem[], isDeposit: boolean) {
+function _buildList(items: WalletRequestItem[], isDeposit: boolean, bottomInset: number) {
   if (items.length === 0) {
     return (
-      <View style={styles.centre}>
+      <View style={[styles.centre, { paddingBottom: bottomInset }]}>
         {isDeposit ? (
           <PiggyBankOutline size={48} color={mutedLavender} testID="empty-icon-deposit" />
         ) : (
@@ -127,7 +134,7 @@ function _buildList(items: WalletRequestItem[], isDeposit: boolean) {
       testID={isDeposit ? 'history-list-deposits' : 'history-list-withdrawals'}
       data={items}
       keyExtractor={(_item, index) => String(index)}
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
       renderItem={({ item }) => <RequestRow item={item} isDeposit={isDeposit} />}
     />
   );
@@ -171,7 +178,7 @@ const styles = StyleSheet.create({
   indicator: { backgroundColor: accentGold, height: 2 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { color: mutedLavender, marginTop: 12, fontSize: 14 },
-  list: { padding: 16 },
+  list: { padding: LIST_PADDING },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

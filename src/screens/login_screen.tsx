@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/api/api_client';
@@ -29,6 +29,7 @@ import {
   vertical,
   white,
 } from '@/theme/app_theme';
+import { FormScrollView } from '@/widgets/form_scroll_view';
 import { GradientButton } from '@/widgets/gradient_button';
 
 export interface LoginScreenState {
@@ -263,17 +264,13 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView testID="login-screen" style={styles.page}>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
+      <FormScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
         <View style={styles.card}>
           <KivoluxLogo />
           <ModeSwitch selected={state.selectedTab} onSelect={(t) => update({ selectedTab: t })} />
           {state.selectedTab === 0 ? _buildLoginForm() : _buildSignupForm()}
         </View>
-      </ScrollView>
+      </FormScrollView>
     </SafeAreaView>
   );
 }

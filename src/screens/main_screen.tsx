@@ -192,9 +192,15 @@ export function MainScreen() {
         <View key={`tab-${selectedIndex}`} testID="lobby-content" style={styles.content}>
           {contentReady ? content : null}
         </View>
-        {/* Laid over the content's bottom edge, not part of the column. */}
-        <BottomNav selectedIndex={selectedIndex} onTabTap={onTabTap} onCentreTap={openWheel} />
       </View>
+      {/* Laid over the content's bottom edge, not part of the column; its fill runs on under
+          the home indicator to the screen's edge. */}
+      <BottomNav
+        selectedIndex={selectedIndex}
+        onTabTap={onTabTap}
+        onCentreTap={openWheel}
+        bottomInset={insets.bottom}
+      />
     </View>
   );
 }

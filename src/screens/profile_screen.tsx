@@ -8,6 +8,7 @@ import { fixed2, rupees } from '@/format/money';
 import type { UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { LoginScreen } from '@/screens/login_screen';
+import { TAB_CONTENT_BOTTOM_INSET } from '@/screens/main/tab_content_inset';
 import {
   accentGold,
   alertRed,
@@ -148,8 +149,8 @@ export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: nightBackground },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  // Room below for the lobby's bottom bar, which is laid over this page.
-  scroll: { padding: 16, paddingBottom: 96, gap: 14 },
+  // Only ever a lobby tab: room at the end to scroll LOG OUT clear of the bar laid over it.
+  scroll: { padding: 16, paddingBottom: TAB_CONTENT_BOTTOM_INSET, gap: 14 },
   account: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/api/api_client';
 import { readAmount } from '@/format/amount';
@@ -20,10 +21,12 @@ import {
 } from '@/theme/app_theme';
 import { payoutGreen } from '@/theme/wallet_palette';
 import { AppBar } from '@/widgets/app_bar';
+import { FormScrollView } from '@/widgets/form_scroll_view';
 import { GoldText } from '@/widgets/gold_text';
 import { GradientButton } from '@/widgets/gradient_button';
 
 const MIN_WITHDRAWAL = 100;
+const COLUMN_BOTTOM_PADDING = 32;
 
 export interface WithdrawScreenProps {
   /** Shown as available and the upper bound of a request; fixed for the screen's life. */
@@ -61,6 +64,7 @@ export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScree
   // Guards against a second tap landing before the disabled button is drawn.
   const submitting = useRef(false);
   const nav = useNav();
+  const insets = useSafeAreaInsets();
 
   const update = useCallback((patch: Partial<WithdrawScreenState>) => {
     setState((s) => ({ ...s, ...patch }));
@@ -110,7 +114,13 @@ export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScree
   return (
     <View testID="withdraw-screen" style={styles.page}>
       <AppBar title="Withdraw Cash" onBack={() => nav.pop()} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      {/* Always pushed: the column ends clear of the home indicator. */}
+      <FormScrollView
+        contentContainerStyle={[
+          styles.column,
+          { paddingBottom: COLUMN_BOTTOM_PADDING + insets.bottom },
+        ]}
+      >
         <View style={styles.balanceCard} testID="withdraw-balance-card">
           <View style={styles.balanceText}>
             <Text style={styles.balanceCaption}>Available to Withdraw</Text>
@@ -150,14 +160,14 @@ export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScree
           spinnerColor={white}
           style={styles.confirmGlow}
         />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: nightBackground },
-  column: { padding: 16, paddingBottom: 32 },
+  column: { padding: 16 },
   balanceCard: {
     flexDirection: 'row',
     alignItems: 'center',

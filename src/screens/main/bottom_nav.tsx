@@ -24,16 +24,27 @@ export const BOTTOM_TABS: readonly { label: string; icon: IconName; hasBadge: bo
   { label: 'Shop', icon: 'shopping-cart', hasBadge: false },
 ];
 
+/** The bar's own height: the 52-high bar and the centre button rising above it. */
 export const BOTTOM_NAV_HEIGHT = 64;
+const BAR_HEIGHT = 52;
+/** How far the centre button stands above the bar. */
+export const CENTRE_RISE = BOTTOM_NAV_HEIGHT - BAR_HEIGHT;
 
 interface Props {
   selectedIndex: number;
   onTabTap: (index: number) => void;
   onCentreTap: () => void;
+  /** The system's bottom inset (home indicator, gesture bar): the fill runs under it. */
+  bottomInset?: number;
 }
 
 /** The bar laid over the bottom edge, with the raised centre button over its middle gap. */
-export const BottomNav = memo(function BottomNav({ selectedIndex, onTabTap, onCentreTap }: Props) {
+export const BottomNav = memo(function BottomNav({
+  selectedIndex,
+  onTabTap,
+  onCentreTap,
+  bottomInset = 0,
+}: Props) {
   const item = (index: number) => {
     const tab = BOTTOM_TABS[index];
     return (
@@ -49,18 +60,26 @@ export const BottomNav = memo(function BottomNav({ selectedIndex, onTabTap, onCe
     );
   };
   return (
-    <View testID="bottom-nav" style={styles.area} pointerEvents="box-none">
+    <View
+      testID="bottom-nav"
+      style={[styles.area, { height: BOTTOM_NAV_HEIGHT + bottomInset }]}
+      pointerEvents="box-none"
+    >
       <LinearGradient
+        testID="bottom-nav-bar"
         colors={panelGradient}
         start={vertical.start}
         end={vertical.end}
-        style={styles.bar}
+        style={[styles.bar, { height: BAR_HEIGHT + bottomInset }]}
       >
-        {item(0)}
-        {item(1)}
-        <View style={styles.centreGap} />
-        {item(2)}
-        {item(3)}
+        {/* The items keep to the bar's own 52 above the inset. */}
+        <View testID="bottom-nav-items" style={styles.items}>
+          {item(0)}
+          {item(1)}
+          <View style={styles.centreGap} />
+          {item(2)}
+          {item(3)}
+        </View>
       </LinearGradient>
       <Pressable
         testID="centre-button"
@@ -118,14 +137,15 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: BOTTOM_NAV_HEIGHT,
   },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: 52,
+  },
+  items: {
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
