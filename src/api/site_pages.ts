@@ -1,4 +1,5 @@
 import { Config } from '@/config';
+import { originOf } from '@/platform/url_origin';
 
 /** The player-page arguments shared by every opener of the number wheel. */
 export const NUMBER_WHEEL = {
@@ -40,25 +41,16 @@ export function signInUrl(gameId: string, provider: string): string {
   return Config.siteUrl + '/login.php?redirect=' + encodeURIComponent(gamePath(gameId, provider));
 }
 
-/** The host of an absolute address, lower-cased, without user info or port; null if none. */
-export function hostOf(address: string): string | null {
-  const m = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)/.exec(address);
-  if (!m) return null;
-  let authority = m[1];
-  const at = authority.lastIndexOf('@');
-  if (at >= 0) authority = authority.slice(at + 1);
-  let host: string;
-  if (authority.startsWith('[')) {
-    const end = authority.indexOf(']');
-    host = end >= 0 ? authority.slice(0, end + 1) : authority;
-  } else {
-    const colon = authority.indexOf(':');
-    host = colon >= 0 ? authority.slice(0, colon) : authority;
-  }
-  return host ? host.toLowerCase() : null;
+/** The site's own origin (scheme, host and port): the only place the password may go. */
+export function siteOrigin(): string | null {
+  return originOf(Config.siteUrl);
 }
 
-/** True when a finished page is the site's own sign-in page (or names it in its query). */
+/**
+ * True when a finished page is the site's own sign-in page (or names it anywhere in its address):
+ * same origin as the site base address, so another scheme or port on the site's host is not it.
+ */
 export function isSiteSignInPage(address: string): boolean {
-  return hostOf(address) === Config.siteHost.toLowerCase() && address.includes('login.php');
+  const site = siteOrigin();
+  return site !== null && originOf(address) === site && address.includes('login.php');
 }

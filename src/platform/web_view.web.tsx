@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -15,7 +15,15 @@ interface Props {
   testID?: string;
 }
 
-let frameCount = 0;
+/**
+ * What the site's games need of the frame, and no more: no top navigation, so a page the game
+ * moves to (a provider on another origin) cannot take the app's own page away.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
+
+/** Shown when the browser could not send the frame's sign-in at all. */
+export const POST_FAILED_MESSAGE =
+  'The game could not be opened. Check your connection and try again.';
 
 /** The frame's own address, or null when the browser hides it (another origin). */
 function sameOriginHref(frame: HTMLIFrameElement): string | null {
@@ -27,70 +35,65 @@ function sameOriginHref(frame: HTMLIFrameElement): string | null {
   }
 }
 
-function formFields(body: string): [string, string][] {
-  if (body === '') return [];
-  return body.split('&').map((pair) => {
-    const eq = pair.indexOf('=');
-    const name = eq >= 0 ? pair.slice(0, eq) : pair;
-    const value = eq >= 0 ? pair.slice(eq + 1) : '';
-    return [decodeURIComponent(name), decodeURIComponent(value)];
-  });
-}
-
-// A frame load cannot carry headers: the same-origin site's session cookie, already in the
-// browser's jar, signs the frame in. A POST is a hidden form aimed at the frame.
-function issue(frame: HTMLIFrameElement, request: PageLoad): void {
-  if (request.method === 'GET') {
-    frame.src = request.uri;
-    return;
-  }
-  const doc = frame.ownerDocument;
-  const form = doc.createElement('form');
-  form.method = 'POST';
-  form.action = request.uri;
-  form.target = frame.name;
-  form.enctype = 'application/x-www-form-urlencoded';
-  form.style.display = 'none';
-  for (const [name, value] of formFields(request.body ?? '')) {
-    const input = doc.createElement('input');
-    input.type = 'hidden';
-    input.name = name;
-    input.value = value;
-    form.appendChild(input);
-  }
-  doc.body.appendChild(form);
-  form.submit();
-  form.remove();
-}
-
-/** Scripts run only where the browser lets the app reach the page: a same-origin frame. */
-function runInFrame(frame: HTMLIFrameElement, script: string): void {
-  let doc: Document | null = null;
+/** The frame's document where the browser lets the app reach it (the same origin). */
+function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
   try {
-    doc = frame.contentDocument;
+    const doc = frame.contentDocument;
+    return doc && doc.documentElement ? doc : null;
   } catch {
-    doc = null;
+    return null;
   }
-  if (!doc || !doc.documentElement) throw new WebViewLoadError('The page does not accept scripts');
-  const el = doc.createElement('script');
-  el.text = script;
-  (doc.head ?? doc.documentElement).appendChild(el);
-  el.remove();
 }
 
-/** Shows a controller's page in an iframe. */
+/**
+ * A frame load cannot carry a body of our choosing: a hidden form would re-encode it (a space
+ * as "+"). So the app sends the POST itself, with its exact bytes and headers, and the browser
+ * keeps the cookie the answer sets. It resolves to the address the frame should open next.
+ */
+async function sendPost(request: PageLoad): Promise<string> {
+  const answer = await fetch(request.uri, {
+    method: 'POST',
+    headers: request.headers,
+    body: request.body ?? '',
+    credentials: 'include',
+    // The frame follows the site's redirects itself, wherever they lead (a provider on
+    // another origin would fail a script's fetch).
+    redirect: 'manual',
+    cache: 'no-store',
+  });
+  void answer.body?.cancel().catch(() => {});
+  // A redirect's address is hidden from script: open the page the POST names as its next one.
+  if (answer.type === 'opaqueredirect') return request.next ?? request.uri;
+  return answer.url || request.uri;
+}
+
+/** Shows a controller's page in a sandboxed iframe. */
 export function WebViewSurface({ controller, testID }: Props) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  const [name] = useState(() => `kivolux-game-${++frameCount}`);
 
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
     let issued = false;
+    let gone = false;
+    // Only the latest load may move the frame; an older POST's answer is dropped.
+    let latest = 0;
     const start = (request: PageLoad) => {
       issued = true;
+      const mine = ++latest;
       controller.delegate.onPageStarted?.(request.uri);
-      issue(frame, request);
+      if (request.method === 'GET') {
+        frame.src = request.uri;
+        return;
+      }
+      sendPost(request).then(
+        (address) => {
+          if (!gone && mine === latest) frame.src = address;
+        },
+        () => {
+          if (!gone && mine === latest) controller.delegate.onPageFailed?.(POST_FAILED_MESSAGE);
+        },
+      );
     };
     const onLoad = () => {
       // The blank document a new frame starts with is not a page of ours.
@@ -107,10 +110,16 @@ export function WebViewSurface({ controller, testID }: Props) {
     frame.addEventListener('load', onLoad);
     const detach = controller.attach({
       load: start,
-      runJavaScript: (script) => runInFrame(frame, script),
+      // A strict content security policy on the site forbids injected script; the app reaches
+      // a same-origin page through its document instead (pageDocument).
+      runJavaScript: () => {
+        throw new WebViewLoadError('Scripts are not run in the browser frame');
+      },
+      pageDocument: () => sameOriginDocument(frame),
     });
     if (controller.request) start(controller.request);
     return () => {
+      gone = true;
       detach();
       frame.removeEventListener('load', onLoad);
     };
@@ -120,9 +129,9 @@ export function WebViewSurface({ controller, testID }: Props) {
     <View testID={testID} style={[styles.fill, { backgroundColor: controller.backgroundColor }]}>
       <iframe
         ref={frameRef}
-        name={name}
         title="game"
         data-testid="game-frame"
+        sandbox={FRAME_SANDBOX}
         allow="autoplay; fullscreen"
         style={{
           border: 0,

@@ -1,4 +1,4 @@
-import { hostOf } from '@/api/site_pages';
+import { originOf } from '@/platform/url_origin';
 
 /** One page load as the web view is asked to make it. */
 export interface PageLoad {
@@ -7,6 +7,11 @@ export interface PageLoad {
   headers: Record<string, string>;
   /** Form body text (sent as UTF-8) for POST. */
   body?: string;
+  /**
+   * Where a POST that answers with a redirect sends the player on, for the browser frame, whose
+   * script cannot read a redirect's address: the frame then opens this address itself.
+   */
+  next?: string;
 }
 
 export interface NavigationDelegate {
@@ -15,12 +20,16 @@ export interface NavigationDelegate {
   /** true allows the navigation. */
   onNavigationRequest?: (url: string) => boolean;
   onWebResourceError?: () => void;
+  /** The page could not be fetched at all (the browser frame's own sign-in POST). */
+  onPageFailed?: (message: string) => void;
 }
 
 /** What a mounted web view surface offers its controller. */
 export interface WebViewHost {
   load(request: PageLoad): void;
   runJavaScript(script: string): void;
+  /** The current page's document, where the app may reach it (a same-origin browser frame). */
+  pageDocument?(): Document | null;
 }
 
 export class WebViewLoadError extends Error {}
@@ -55,8 +64,7 @@ export class WebViewController {
 
   /** Resolves once the request is issued, not when the page has loaded. */
   async loadRequest(request: PageLoad): Promise<void> {
-    const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(request.uri)?.[1]?.toLowerCase();
-    if ((scheme !== 'http' && scheme !== 'https') || !hostOf(request.uri)) {
+    if (originOf(request.uri) === null) {
       throw new WebViewLoadError(`Cannot open "${request.uri}": not a web address`);
     }
     this.request = request;
@@ -68,6 +76,11 @@ export class WebViewController {
   async runJavaScript(script: string): Promise<void> {
     if (!this.host) throw new WebViewLoadError('No page is shown');
     this.host.runJavaScript(script);
+  }
+
+  /** The shown page's document when the platform lets the app reach it; null otherwise. */
+  pageDocument(): Document | null {
+    return this.host?.pageDocument?.() ?? null;
   }
 
   attach(host: WebViewHost): () => void {

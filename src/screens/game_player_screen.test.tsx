@@ -11,7 +11,11 @@ import { buildAutoLoginScript } from '@/screens/games/auto_login_script';
 import type { WebViewRecord } from '@/test_utils/games_mocks';
 import { renderOpener } from '@/test_utils/games';
 
-import { GamePlayerScreen, type GamePlayerScreenProps } from './game_player_screen';
+import {
+  GamePlayerScreen,
+  PAGE_LOAD_TIMEOUT_MESSAGE,
+  type GamePlayerScreenProps,
+} from './game_player_screen';
 
 jest.mock('@/config', () => ({
   Config: {
@@ -178,6 +182,56 @@ describe('loading overlay', () => {
   });
 });
 
+describe('a page load that does not finish', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const start = (url: string) => act(() => webView().props.onLoadStart({ nativeEvent: { url } }));
+  const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const panel = () => screen.queryByTestId('player-error');
+
+  test('a page cut mid-way ends in the error panel 30 s after it started, with Go Back', async () => {
+    const view = await openPlayer();
+    wait(10_000);
+    start(`${SITE}/play_game.php`);
+    wait(29_999);
+    expect(panel()).toBeNull();
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    wait(1);
+    expect(screen.getByText(PAGE_LOAD_TIMEOUT_MESSAGE)).toBeTruthy();
+    expect(screen.queryByTestId('player-loading')).toBeNull();
+    expect(screen.queryByTestId('game-view')).toBeNull();
+    fireEvent.press(screen.getByText('Go Back'));
+    await waitFor(() => expect(view.results).toEqual([undefined]));
+  });
+
+  test('the first load is limited even before the web view reports a start', async () => {
+    await openPlayer();
+    wait(30_000);
+    expect(screen.getByText(PAGE_LOAD_TIMEOUT_MESSAGE)).toBeTruthy();
+  });
+
+  test('each page gets its own 30 s; a finished page stops the clock', async () => {
+    await openPlayer();
+    start(`${SITE}/login.php`);
+    wait(20_000);
+    await finish(`${SITE}/login.php`);
+    start(`${SITE}/play_game.php`);
+    wait(20_000);
+    expect(panel()).toBeNull();
+    await finish(`${SITE}/play_game.php`);
+    wait(60_000);
+    expect(panel()).toBeNull();
+  });
+
+  test('a set-up failure keeps its own message', async () => {
+    renderOpener(() => <GamePlayerScreen {...GEMS} gameUrl="javascript:alert(1)" />).open();
+    expect(await screen.findByTestId('player-error')).toBeTruthy();
+    wait(60_000);
+    expect(screen.getByText('Cannot open "javascript:alert(1)": not a web address')).toBeTruthy();
+  });
+});
+
 describe('auto sign-in', () => {
   test('fills the site sign-in form once per page, even when the site shows it again', async () => {
     await store({ username: "o'brien", password: 'p"w\\</script>' });
@@ -185,7 +239,7 @@ describe('auto sign-in', () => {
     await finish(`${SITE}/login.php?redirect=%2Fplay_game.php`);
     expect(webView().injectJavaScript).toHaveBeenCalledTimes(1);
     expect(webView().injectJavaScript).toHaveBeenCalledWith(
-      buildAutoLoginScript("o'brien", 'p"w\\</script>') + '\ntrue;',
+      buildAutoLoginScript("o'brien", 'p"w\\</script>', SITE) + '\ntrue;',
     );
     await finish(`${SITE}/login.php`);
     expect(webView().injectJavaScript).toHaveBeenCalledTimes(1);

@@ -9,7 +9,7 @@ import { setSessionCookie } from '@/platform/cookies';
 import { Session } from '@/platform/session';
 import { enterImmersiveSticky, restoreEdgeToEdgePortrait } from '@/platform/system_ui';
 import { WebViewController, WebViewSurface } from '@/platform/web_view';
-import { buildAutoLoginScript } from '@/screens/games/auto_login_script';
+import { autoSignIn } from '@/screens/games/auto_sign_in';
 import { buildPageLoad, sessionCookieFor } from '@/screens/games/player_requests';
 import { accentGold, alertRed, black, brandPurple, white } from '@/theme/app_theme';
 import { Spinner } from '@/widgets/spinner';
@@ -31,6 +31,11 @@ export interface GamePlayerScreenState {
 }
 
 type ShownState = Omit<GamePlayerScreenState, 'autoLoginAttempted'>;
+
+/** A page load that has not finished by then ends in the error panel. */
+export const PAGE_LOAD_LIMIT_MS = 30_000;
+export const PAGE_LOAD_TIMEOUT_MESSAGE =
+  'The game took too long to load. Check your connection and try again.';
 
 function failureMessage(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e);
@@ -56,13 +61,28 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
     let username = '';
     let password = '';
 
+    // A page whose body is cut mid-way never finishes: without a limit "Loading" stays for good.
+    let loadTimer: ReturnType<typeof setTimeout> | null = null;
+    const stopLoadTimer = () => {
+      if (loadTimer !== null) clearTimeout(loadTimer);
+      loadTimer = null;
+    };
+    const failLoad = (message: string) => {
+      stopLoadTimer();
+      if (mounted.current) setState((s) => ({ ...s, errorMessage: message, isLoading: false }));
+    };
+    const startLoadTimer = () => {
+      stopLoadTimer();
+      loadTimer = setTimeout(() => failLoad(PAGE_LOAD_TIMEOUT_MESSAGE), PAGE_LOAD_LIMIT_MS);
+    };
+
     const _autoLogin = async (controller: WebViewController, url: string): Promise<void> => {
       if (!isSiteSignInPage(url)) return;
       if (autoLoginAttempted.current) return;
       if (username === '' || password === '') return;
       autoLoginAttempted.current = true;
       try {
-        await controller.runJavaScript(buildAutoLoginScript(username, password));
+        await autoSignIn(controller, username, password);
       } catch {
         // The site's form stays for the player to fill in.
       }
@@ -82,20 +102,26 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
         void controller.setBackgroundColor(black);
         controller.setNavigationDelegate({
           onPageStarted: () => {
-            if (mounted.current) setState((s) => ({ ...s, isLoading: true }));
+            if (!mounted.current) return;
+            startLoadTimer();
+            setState((s) => ({ ...s, isLoading: true }));
           },
           onPageFinished: (url) => {
             if (!mounted.current) return;
+            stopLoadTimer();
             setState((s) => ({ ...s, isLoading: false }));
             void _autoLogin(controller, url);
           },
           onNavigationRequest: () => true,
           onWebResourceError: () => {},
+          onPageFailed: failLoad,
         });
         if (mounted.current) setState((s) => ({ ...s, _controller: controller }));
+        if (mounted.current) startLoadTimer();
         await controller.loadRequest(request);
         if (mounted.current) setState((s) => ({ ...s, isLoading: false }));
       } catch (e) {
+        stopLoadTimer();
         if (mounted.current) {
           setState((s) => ({ ...s, errorMessage: failureMessage(e), isLoading: false }));
         }
@@ -105,6 +131,7 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
     void _initPlayer();
     return () => {
       mounted.current = false;
+      stopLoadTimer();
       restoreEdgeToEdgePortrait();
     };
   }, [launch]);

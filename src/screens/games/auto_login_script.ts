@@ -41,22 +41,37 @@ export function scriptStringLiteral(value: string): string {
   return out + "'";
 }
 
-/** Fills the first username and password inputs and submits the first form; errors are ignored. */
-export function buildAutoLoginScript(username: string, password: string): string {
+/**
+ * Fills the first username and password inputs and submits the first form, only while the page
+ * is on the site's origin and that form posts there; errors are ignored.
+ *
+ * The form's own `submit` and `action` are read through HTMLFormElement.prototype: a control
+ * named "submit" or "action" (common on PHP forms) shadows them on the element.
+ */
+export function buildAutoLoginScript(
+  username: string,
+  password: string,
+  siteOrigin: string,
+): string {
   return (
     '(function(){try{' +
+    'var o=' +
+    scriptStringLiteral(siteOrigin) +
+    ';' +
+    'if(location.origin!==o)return;' +
     'var u=document.querySelector(\'input[name="username"]\');' +
     'var p=document.querySelector(\'input[name="password"]\');' +
     "var f=document.querySelector('form');" +
-    'if(u&&p&&f){' +
+    'if(!u||!p||!f)return;' +
+    'var F=HTMLFormElement.prototype;' +
+    "if(new URL(Object.getOwnPropertyDescriptor(F,'action').get.call(f)).origin!==o)return;" +
     'u.value=' +
     scriptStringLiteral(username) +
     ';' +
     'p.value=' +
     scriptStringLiteral(password) +
     ';' +
-    'f.submit();' +
-    '}' +
+    'F.submit.call(f);' +
     '}catch(e){}})();'
   );
 }

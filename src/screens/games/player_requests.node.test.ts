@@ -1,4 +1,4 @@
-import { hostOf, isSiteSignInPage, signInUrl, gamePageUrl } from '@/api/site_pages';
+import { isSiteSignInPage, signInUrl, gamePageUrl } from '@/api/site_pages';
 
 import { buildPageLoad, sessionCookieFor, type PlayerSession } from './player_requests';
 
@@ -38,6 +38,8 @@ describe('the first page load', () => {
         'X-Requested-With': 'com.kivolux.app',
       },
       body: 'username=demo&password=demo1234',
+      // Where the browser frame goes on after the answer's redirect, which it cannot read.
+      next: `${SITE}/play_game.php?game_id=fortune_gems_500&provider=JL`,
     });
   });
 
@@ -126,21 +128,17 @@ describe('the sign-in page check', () => {
     [`${SITE}/index.php?next=login.php`, true],
     ['https://PLAY.KIVOLUX.EXAMPLE:443/login.php', true],
     [`${SITE}/play_game.php?game_id=x`, false],
+    ['http://play.kivolux.example/login.php', false],
+    ['https://play.kivolux.example:8443/login.php', false],
     ['https://evil.example/login.php', false],
     ['https://play.kivolux.example.evil.example/login.php', false],
     ['https://play.kivolux.example@evil.example/login.php', false],
+    ['https://evil.example\\@play.kivolux.example/login.php', false],
+    [`https://evil.example/?next=${SITE}/login.php`, false],
+    [`https://evil.example/#${SITE}/login.php`, false],
     ['about:blank', false],
     ['', false],
   ])('%s → %s', (address, expected) => {
     expect(isSiteSignInPage(address)).toBe(expected);
-  });
-
-  test.each([
-    ['https://user:pw@Host.Example:8080/x', 'host.example'],
-    ['http://[::1]:8080/', '[::1]'],
-    ['https://host', 'host'],
-    ['host/login.php', null],
-  ])('host of %s is %s', (address, host) => {
-    expect(hostOf(address)).toBe(host);
   });
 });

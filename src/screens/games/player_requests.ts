@@ -60,6 +60,7 @@ export function buildPageLoad(launch: PlayerLaunch, session: PlayerSession): Pag
         'X-Requested-With': REQUESTED_WITH,
       },
       body,
+      next: gamePageUrl(launch.gameId, launch.provider),
     };
   }
   return {
