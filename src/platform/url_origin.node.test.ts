@@ -1,4 +1,7 @@
+// Two twins: the linter resolves both names to the browser file, Jest in Node does not.
+// eslint-disable-next-line import/no-duplicates
 import { originOf as phoneOriginOf } from './url_origin';
+// eslint-disable-next-line import/no-duplicates
 import { originOf as browserOriginOf } from './url_origin.web';
 
 const SITE = 'https://play.kivolux.example';
