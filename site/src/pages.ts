@@ -183,6 +183,9 @@ spin.addEventListener('click',function(){
   }).catch(function(){result.textContent='Network error, try again';spin.disabled=false;});
 });})();`;
 
+/** Every inline script the site's pages carry (the page policy allows exactly these). */
+export const PAGE_SCRIPTS: readonly string[] = [GAME_SCRIPT, WHEEL_SCRIPT];
+
 export function registerPages(app: FastifyInstance, ctx: SiteContext) {
   app.get('/register.php', async (_req, reply) =>
     html(reply, 200, registerPage({ name: '', phone: '', email: '', username: '' })),

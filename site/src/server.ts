@@ -11,6 +11,7 @@ import type { SiteContext } from './context';
 import { openDatabase, type Db } from './db';
 import { errorBox, page } from './html';
 import { HttpError, pathOf } from './http';
+import { sitePagePolicy } from './page_policy';
 import { registerPages } from './pages';
 import { Play } from './play';
 import { seedIfEmpty } from './seed';
@@ -130,13 +131,7 @@ export function createSite(options: SiteOptions = {}): Site {
     const path = pathOf(req.url);
     if (isJsonArea(path) || path.endsWith('.php')) reply.header('cache-control', 'no-store');
     if (type.startsWith('text/html') && path.endsWith('.php')) {
-      // Scripts stay allowed inline: the app's web view fills in the sign-in form by script.
-      reply.header(
-        'content-security-policy',
-        `default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; ` +
-          `script-src 'self' 'unsafe-inline' 'unsafe-eval'; object-src 'none'; base-uri 'none'; ` +
-          `form-action 'self'; frame-ancestors ${frameAncestors}`,
-      );
+      reply.header('content-security-policy', sitePagePolicy(frameAncestors));
     }
     return payload;
   });
