@@ -1,6 +1,4 @@
-import { isAxiosError } from 'axios';
-
-import { ApiClient, FormatFailure, MessageFailure } from '@/api/api_client';
+import { ApiClient, FormatFailure, MessageFailure, TransportFailure } from '@/api/api_client';
 import { resetStores, storeContents, storeLog } from '@/api/testing/memory_stores';
 import { startRecordingServer, type RecordingServer } from '@/api/testing/recording_server';
 import { overrideSiteUrl } from '@/config';
@@ -48,6 +46,9 @@ async function failureOf(call: () => Promise<unknown>): Promise<unknown> {
 }
 
 const success = (data: unknown) => ({ status: 'success', data });
+
+const TIMED_OUT = 'The site took too long to answer. Please try again.';
+const OFFLINE = 'No internet connection. Check your network and try again.';
 
 // Every authenticated read, with the address it asks for when user 42 is stored.
 const authenticatedReads: [string, () => Promise<unknown>, string][] = [
@@ -132,9 +133,11 @@ describe('answers every operation judges the same way', () => {
     async (_name, call) => {
       server.answerJson({ status: 'error', message: 'Unauthorized' }, 401);
       const error = await failureOf(call);
-      expect(isAxiosError(error)).toBe(true);
-      expect(error).not.toBeInstanceOf(MessageFailure);
-      expect((error as { response: { status: number } }).response.status).toBe(401);
+      expect(error).toBeInstanceOf(TransportFailure);
+      expect((error as TransportFailure).response?.status).toBe(401);
+      expect(String(error)).toBe(
+        'The site is not available right now (401). Please try again later.',
+      );
     },
   );
 
@@ -144,8 +147,8 @@ describe('answers every operation judges the same way', () => {
       ApiClient.overrideTimeout(50);
       server.answer({ hang: true });
       const error = await failureOf(call);
-      expect(isAxiosError(error)).toBe(true);
-      expect((error as Error).message).toBe('timeout of 50ms exceeded');
+      expect(error).toBeInstanceOf(TransportFailure);
+      expect(String(error)).toBe(TIMED_OUT);
     },
   );
 });
@@ -154,7 +157,8 @@ test('a body that stalls after its first part fails with the client timeout', as
   ApiClient.overrideTimeout(50);
   server.answer({ stallAfter: '{"status":"succ' });
   const error = await failureOf(() => ApiClient.getProfile());
-  expect(isAxiosError(error)).toBe(true);
+  expect(error).toBeInstanceOf(TransportFailure);
+  expect(String(error)).toBe(TIMED_OUT);
 });
 
 describe('answers other than "success"', () => {
@@ -390,7 +394,7 @@ describe('login', () => {
       '500 with JSON but no message',
       500,
       { status: 'error' },
-      'Request failed with status code 500',
+      'The site is not available right now (500). Please try again later.',
     ],
   ])('%s: a MessageFailure and nothing stored', async (_name, status, answer, message) => {
     storeSession('keep', 3);
@@ -417,7 +421,7 @@ describe('login', () => {
     server.answer({ hang: true });
     const error = await failureOf(() => ApiClient.login('u', 'p'));
     expect(error).toBeInstanceOf(MessageFailure);
-    expect((error as Error).message).toBe('timeout of 50ms exceeded');
+    expect((error as Error).message).toBe(TIMED_OUT);
   });
 });
 
@@ -488,8 +492,12 @@ describe('register', () => {
   });
 
   test.each<[string, { status?: number; hang?: boolean }, string]>([
-    ['a status outside 200 to 299', { status: 500 }, 'Request failed with status code 500'],
-    ['a time-out', { hang: true }, 'timeout of 50ms exceeded'],
+    [
+      'a status outside 200 to 299',
+      { status: 500 },
+      'The site is not available right now (500). Please try again later.',
+    ],
+    ['a time-out', { hang: true }, TIMED_OUT],
   ])('%s becomes a MessageFailure', async (_name, reply, message) => {
     ApiClient.overrideTimeout(50);
     server.answer({ ...reply, body: reply.hang ? undefined : 'Registration successful' });
@@ -506,9 +514,10 @@ test('no connection: login and register map it, other calls pass it through', as
   overrideSiteUrl(address);
   try {
     const profileError = await failureOf(() => ApiClient.getProfile());
-    expect(isAxiosError(profileError)).toBe(true);
-    const description = (profileError as Error).message;
-    expect(description).toMatch(/ECONNREFUSED/);
+    expect(profileError).toBeInstanceOf(TransportFailure);
+    const description = String(profileError);
+    expect(description).toBe(OFFLINE);
+    expect((profileError as TransportFailure).detail).toMatch(/ECONNREFUSED/);
     for (const call of [
       () => ApiClient.login('u', 'p'),
       () => ApiClient.register('n', 'p', '', 'u', 'pw'),

@@ -4,6 +4,7 @@ import {
   isAxiosError,
   type AxiosAdapter,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type AxiosResponseHeaders,
   type RawAxiosResponseHeaders,
@@ -25,6 +26,7 @@ import {
   readReal,
   type JsonObject,
 } from '@/api/json';
+import { MessageFailure, TransportFailure } from '@/api/failures';
 import { dropAll } from '@/api/request_handoff';
 import { Config } from '@/config';
 import {
@@ -37,17 +39,7 @@ import {
 import { Session } from '@/platform/session';
 
 export { FormatFailure } from '@/api/json';
-
-/** A failure raised by the API operations themselves; its text form is "Exception: " + message. */
-export class MessageFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MessageFailure';
-  }
-  override toString(): string {
-    return 'Exception: ' + this.message;
-  }
-}
+export { MessageFailure, TransportFailure } from '@/api/failures';
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -56,7 +48,7 @@ const SESSION_COOKIE_VALUE = /KIVOLUX_SESS=([^;]+)/;
 const RED_ERROR_BOX = /class="bg-red-500\/10[^>]*>([^<]+)<\/div>/;
 
 let timeoutMs = DEFAULT_TIMEOUT_MS;
-let shared: { base: string; timeout: number; client: AxiosInstance } | undefined;
+let shared: { base: string; client: AxiosInstance } | undefined;
 
 function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders): string {
   const value = AxiosHeaders.from(headers as AxiosHeaders).get('content-type');
@@ -80,12 +72,103 @@ function decodeAnswer(
 // An empty body keeps the default Content-Type on calls without one (XHR drops it otherwise).
 const passBody = (data: unknown) => data ?? '';
 
+// Codes of a request that lost its connection after it was made (the rest: none was made).
+const LOST_CODES = new Set(['ECONNRESET', 'EPIPE', 'ERR_BAD_RESPONSE', 'ECONNABORTED']);
+
+function originOf(url: unknown): string | null {
+  if (typeof url !== 'string' || url === '') return null;
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether an answer came from the site: its final address (after redirects) has its origin. */
+function fromSite(res: AxiosResponse, siteOrigin: string): boolean {
+  // The browser's and the phone's request report their final address as responseURL; Node's
+  // response carries the one its redirects ended at. Without either there was no redirect.
+  const req = res.request as
+    { responseURL?: unknown; res?: { responseUrl?: unknown } } | null | undefined;
+  const final = originOf(req?.responseURL) ?? originOf(req?.res?.responseUrl);
+  return final === null || final === siteOrigin;
+}
+
+function transportFailureOf(
+  error: unknown,
+  siteOrigin: string,
+  timedOut: boolean,
+  redirectedAway: boolean,
+): unknown {
+  if (error instanceof TransportFailure) return error;
+  const detail = error instanceof Error ? error.message : '';
+  if (redirectedAway) return new TransportFailure('elsewhere', null, detail);
+  if (timedOut) return new TransportFailure('timeout', null, detail);
+  if (!isAxiosError(error)) return error;
+  const res = error.response;
+  if (res) {
+    if (!fromSite(res, siteOrigin)) return new TransportFailure('elsewhere', null, detail);
+    return new TransportFailure('status', { status: res.status, data: res.data }, detail);
+  }
+  if (error.code === 'ETIMEDOUT') return new TransportFailure('timeout', null, detail);
+  const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
+  return new TransportFailure(LOST_CODES.has(code) ? 'lost' : 'offline', null, detail);
+}
+
+/**
+ * One request with the site's time-outs: the connection and the answer's headers must come
+ * within the time-out of sending, and each part of the body within the time-out of the last.
+ * A single time-out for the whole call would cut off a large answer on a slow link. An answer
+ * whose final address is not on the site's origin is refused.
+ */
+async function send(
+  http: AxiosInstance,
+  config: AxiosRequestConfig,
+  siteUrl: string,
+): Promise<AxiosResponse> {
+  const siteOrigin = originOf(siteUrl) ?? siteUrl;
+  const controller = new AbortController();
+  let timedOut = false;
+  let redirectedAway = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const restart = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, timeoutMs);
+  };
+  restart();
+  try {
+    const res = await http.request({
+      ...config,
+      signal: controller.signal,
+      onDownloadProgress: restart,
+      // Where the client follows redirects itself (Node), a hop to another origin is stopped
+      // before the request, body and all, is sent there.
+      beforeRedirect: (options: { href?: string }) => {
+        if (originOf(options.href) !== siteOrigin) {
+          redirectedAway = true;
+          throw new Error('redirect to another origin refused');
+        }
+      },
+    });
+    if (!fromSite(res, siteOrigin)) throw new TransportFailure('elsewhere');
+    return res;
+  } catch (error) {
+    throw transportFailureOf(error, siteOrigin, timedOut, redirectedAway);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const apiSend = (config: AxiosRequestConfig) => send(apiClient(), config, Config.siteUrl);
+
 function apiClient(): AxiosInstance {
   const base = Config.apiBase;
-  if (!shared || shared.base !== base || shared.timeout !== timeoutMs) {
+  if (!shared || shared.base !== base) {
     shared = {
       base,
-      timeout: timeoutMs,
       client: createHttpClient({
         baseURL: base,
         allowAbsoluteUrls: false,
@@ -94,7 +177,8 @@ function apiClient(): AxiosInstance {
           'Content-Type': 'application/json',
           'X-Requested-With': 'com.kivolux.app',
         },
-        timeout: timeoutMs,
+        // Time-outs are kept by `send`: axios's own would bound the whole call.
+        timeout: 0,
         responseType: 'text',
         transformRequest: [passBody],
         transformResponse: [decodeAnswer],
@@ -183,7 +267,7 @@ function sessionCookieOf(setCookie: unknown): string | null {
 }
 
 function loginTransportFailure(error: unknown): unknown {
-  if (!isAxiosError(error)) return error;
+  if (!(error instanceof TransportFailure)) return error;
   if (error.response) {
     const body: unknown = error.response.data;
     if (!isJsonObject(body)) {
@@ -219,10 +303,7 @@ export class ApiClient {
     await Session.clear();
   }
 
-  /**
-   * Replaces the 15-second connect and receive timeouts (tools and tests); null restores them.
-   * The shared client is rebuilt on its next use.
-   */
+  /** Replaces the 15-second connect and receive timeouts (tools and tests); null restores them. */
   static overrideTimeout(ms: number | null): void {
     timeoutMs = ms ?? DEFAULT_TIMEOUT_MS;
   }
@@ -259,14 +340,15 @@ export class ApiClient {
   static async login(username: string, password: string): Promise<Record<string, unknown>> {
     let res: AxiosResponse;
     try {
-      res = await apiClient().post(
-        '/auth.php',
-        formBody([
+      res = await apiSend({
+        method: 'POST',
+        url: '/auth.php',
+        data: formBody([
           ['username', username],
           ['password', password],
         ]),
-        { headers: { 'Content-Type': FORM_TYPE } },
-      );
+        headers: { 'Content-Type': FORM_TYPE },
+      });
     } catch (error) {
       throw loginTransportFailure(error);
     }
@@ -303,7 +385,7 @@ export class ApiClient {
       allowAbsoluteUrls: false,
       // No default headers of its own, not even axios's Accept.
       headers: { Accept: false },
-      timeout: timeoutMs,
+      timeout: 0,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
@@ -311,20 +393,25 @@ export class ApiClient {
     });
     let page: string;
     try {
-      const res = await http.post(
-        '/register.php',
-        formBody([
-          ['name', name],
-          ['phone', phone],
-          ['email', email],
-          ['username', username],
-          ['password', password],
-        ]),
-        { headers: { 'Content-Type': FORM_TYPE } },
+      const res = await send(
+        http,
+        {
+          method: 'POST',
+          url: '/register.php',
+          data: formBody([
+            ['name', name],
+            ['phone', phone],
+            ['email', email],
+            ['username', username],
+            ['password', password],
+          ]),
+          headers: { 'Content-Type': FORM_TYPE },
+        },
+        Config.siteUrl,
       );
       page = typeof res.data === 'string' ? res.data : String(res.data ?? '');
     } catch (error) {
-      if (isAxiosError(error)) {
+      if (error instanceof TransportFailure) {
         throw new MessageFailure(error.message || 'Network error during registration');
       }
       throw error;
@@ -347,7 +434,8 @@ export class ApiClient {
 
   static async getProfile(): Promise<UserProfile> {
     const auth = await readAuth();
-    const res = await apiClient().get(withQuery('/profile.php', userIdParam(auth)), {
+    const res = await apiSend({
+      url: withQuery('/profile.php', userIdParam(auth)),
       headers: auth.headers,
     });
     const env = envelope(res);
@@ -358,13 +446,13 @@ export class ApiClient {
   static async getGames(
     category: string,
   ): Promise<{ games: GameItem[]; counts: Record<string, unknown> }> {
-    const res = await apiClient().get(
-      withQuery('/games.php', [
+    const res = await apiSend({
+      url: withQuery('/games.php', [
         ['category', category],
         ['search', ''],
         ['limit', '250'],
       ]),
-    );
+    });
     const env = envelope(res);
     if (!isSuccess(env)) throw new MessageFailure('Failed to load games');
     const data = asObject(env['data'], 'data');
@@ -376,7 +464,8 @@ export class ApiClient {
 
   static async getBetHistory(): Promise<{ bets: BetRecord[]; turnover: number; net_pnl: number }> {
     const auth = await readAuth();
-    const res = await apiClient().get(withQuery('/bet_history.php', userIdParam(auth)), {
+    const res = await apiSend({
+      url: withQuery('/bet_history.php', userIdParam(auth)),
       headers: auth.headers,
     });
     const env = envelope(res);
@@ -393,7 +482,7 @@ export class ApiClient {
   static async getWalletHistory(type: string): Promise<WalletRequestItem[]> {
     const auth = await readAuth();
     const query: [string, string][] = [['action', 'history'], ['type', type], ...userIdParam(auth)];
-    const res = await apiClient().get(withQuery('/wallet.php', query), { headers: auth.headers });
+    const res = await apiSend({ url: withQuery('/wallet.php', query), headers: auth.headers });
     const env = envelope(res);
     if (!isSuccess(env)) return [];
     const data = asObject(env['data'], 'data');
@@ -404,7 +493,7 @@ export class ApiClient {
   static async getPaymentMethods(): Promise<PaymentMethod[]> {
     const auth = await readAuth();
     const query: [string, string][] = [['action', 'get_methods'], ...userIdParam(auth)];
-    const res = await apiClient().get(withQuery('/wallet.php', query), { headers: auth.headers });
+    const res = await apiSend({ url: withQuery('/wallet.php', query), headers: auth.headers });
     const env = envelope(res);
     if (!isSuccess(env)) return [];
     const data = asObject(env['data'], 'data');
@@ -441,7 +530,12 @@ async function submit(
     [key, JSON.stringify(value)],
   ];
   if (auth.userId !== null) fields.push(['user_id', String(auth.userId)]);
-  const res = await apiClient().post(path, jsonBody(fields), { headers: auth.headers });
+  const res = await apiSend({
+    method: 'POST',
+    url: path,
+    data: jsonBody(fields),
+    headers: auth.headers,
+  });
   const env = envelope(res);
   if (!isSuccess(env)) throw new MessageFailure(messageOr(env, fallback));
 }

@@ -8,6 +8,10 @@ export class FormatFailure extends Error {
     super(message);
     this.name = 'FormatFailure';
   }
+  // The player reads one plain sentence; the message keeps what was wrong, for the tools.
+  override toString(): string {
+    return 'Unexpected answer from the site.';
+  }
 }
 
 export type JsonObject = Record<string, unknown>;

@@ -4,7 +4,11 @@ import React from 'react';
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { BetRecord } from '@/models/models';
 import { BetHistoryScreen } from '@/screens/bet_history_screen';
+import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
+
+// The real client's own failures, made over loopback HTTP (see real_failures).
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
@@ -123,17 +127,31 @@ describe('BetHistoryScreen rows', () => {
 });
 
 describe('BetHistoryScreen failures', () => {
-  test.each([
+  test.each<[string, () => Promise<unknown>, string]>([
     [
       'a non-success reply',
-      new MessageFailure('Failed to load betting history'),
+      async () => new MessageFailure('Failed to load betting history'),
       'Failed to load betting history',
     ],
-    ['no connection', new Error('Network Error'), 'Error: Network Error'],
+    [
+      'no connection',
+      () => realFailure('offline'),
+      'No internet connection. Check your network and try again.',
+    ],
+    [
+      'a failed status',
+      () => realFailure(502),
+      'The site is not available right now (502). Please try again later.',
+    ],
+    [
+      'an answer of the wrong shape',
+      () => realFailure('format'),
+      'Unexpected answer from the site.',
+    ],
   ])(
     '%s shows the red text alone; a refresh that succeeds shows the data',
     async (_n, failure, text) => {
-      api.getBetHistory.mockRejectedValueOnce(failure);
+      api.getBetHistory.mockRejectedValueOnce(await failure());
       await open();
       expect(screen.getByTestId('bet-history-error')).toHaveTextContent(text);
       expect(screen.getByTestId('bet-history-error')).toHaveStyle({ color: RED });
@@ -184,10 +202,12 @@ describe('BetHistoryScreen overlapping fetches', () => {
     renderWalletScreen(<BetHistoryScreen />, { pushed: true });
     await screen.findByTestId('spinner');
     refresh();
-    await act(async () => first.reject(new Error('Network Error')));
-    expect(screen.getByTestId('bet-history-error')).toHaveTextContent('Error: Network Error');
+    const offline = await realFailure('offline');
+    await act(async () => first.reject(offline));
+    const text = 'No internet connection. Check your network and try again.';
+    expect(screen.getByTestId('bet-history-error')).toHaveTextContent(text);
     await act(async () => second.resolve(history([bet('Aviator', 'casino', '', 10, 5)], 10, 5)));
-    expect(screen.getByTestId('bet-history-error')).toHaveTextContent('Error: Network Error');
+    expect(screen.getByTestId('bet-history-error')).toHaveTextContent(text);
     expect(screen.queryByText('Aviator')).toBeNull();
 
     api.getBetHistory.mockResolvedValueOnce(history([bet('Aviator', 'casino', '', 10, 5)], 10, 5));

@@ -6,7 +6,11 @@ import { PaymentMethod } from '@/models/models';
 import { copyPlainText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 import { DepositScreen } from '@/screens/deposit_screen';
+import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
+
+// The real client's own failures, made over loopback HTTP (see real_failures).
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
@@ -193,16 +197,16 @@ describe('DepositScreen submission', () => {
     expect(screen.getByText('SUBMIT DEPOSIT')).toBeTruthy();
   });
 
-  test.each([
-    ['site message', new MessageFailure('Duplicate UTR'), 'Duplicate UTR'],
-    ['fallback message', new MessageFailure('Deposit failed'), 'Deposit failed'],
+  test.each<[string, () => Promise<unknown>, string]>([
+    ['site message', async () => new MessageFailure('Duplicate UTR'), 'Duplicate UTR'],
+    ['fallback message', async () => new MessageFailure('Deposit failed'), 'Deposit failed'],
     [
       'transport failure',
-      new Error('Request failed with status code 500'),
-      'Error: Request failed with status code 500',
+      () => realFailure(500, (api) => api.submitDeposit('UTR123', 500)),
+      'The site is not available right now (500). Please try again later.',
     ],
   ])('%s: toasts its text and keeps what was typed', async (_kind, failure, message) => {
-    api.submitDeposit.mockRejectedValue(failure);
+    api.submitDeposit.mockRejectedValue(await failure());
     await openForm();
     fill('500', 'UTR123');
     submit();

@@ -7,7 +7,11 @@ import * as navigator from '@/navigation/navigator';
 import { showToast } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
 import { MainScreen } from '@/screens/main_screen';
+import { realFailure } from '@/test_utils/real_failures';
 import { renderInStack } from '@/test_utils/stack';
+
+// The real client's own failures, made over loopback HTTP (see real_failures).
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
@@ -187,11 +191,29 @@ describe('sign-in outcome', () => {
     expect(getProfile).not.toHaveBeenCalled();
   });
 
-  test.each<[string, unknown, string]>([
-    ['message failure', new MessageFailure('Invalid credentials'), 'Invalid credentials'],
-    ['generic failure', new TypeError('bad shape'), 'TypeError: bad shape'],
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      'message failure',
+      async () => new MessageFailure('Invalid credentials'),
+      'Invalid credentials',
+    ],
+    [
+      'no connection',
+      () => realFailure('offline', (api) => api.login('demo', 'wrong')),
+      'No internet connection. Check your network and try again.',
+    ],
+    [
+      'an error page',
+      () => realFailure(502, (api) => api.login('demo', 'wrong')),
+      'Unexpected answer from the site.',
+    ],
+    [
+      'a store that cannot be written',
+      async () => new TypeError("Cannot read properties of undefined (reading 'generateKey')"),
+      'Something went wrong. Please try again.',
+    ],
   ])('%s: toast without "Exception: ", form kept and usable', async (_name, error, text) => {
-    login.mockRejectedValue(error);
+    login.mockRejectedValue(await error());
     await showLogin();
     submitSignIn('demo', 'wrong');
     await waitFor(() => expect(toast).toHaveBeenCalledWith(text));

@@ -4,7 +4,11 @@ import React from 'react';
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { showToast } from '@/platform/toast';
 import { WithdrawScreen } from '@/screens/withdraw_screen';
+import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
+
+// The real client's own failures, made over loopback HTTP (see real_failures).
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
@@ -138,16 +142,20 @@ describe('WithdrawScreen submission', () => {
     expect(toast.mock.calls).toEqual([['Withdrawal request submitted successfully!']]);
   });
 
-  test.each([
-    ['site message', new MessageFailure('Amount exceeds limit'), 'Amount exceeds limit'],
-    ['fallback message', new MessageFailure('Withdrawal failed'), 'Withdrawal failed'],
+  test.each<[string, () => Promise<unknown>, string]>([
+    [
+      'site message',
+      async () => new MessageFailure('Amount exceeds limit'),
+      'Amount exceeds limit',
+    ],
+    ['fallback message', async () => new MessageFailure('Withdrawal failed'), 'Withdrawal failed'],
     [
       'transport failure',
-      new Error('timeout of 15000ms exceeded'),
-      'Error: timeout of 15000ms exceeded',
+      () => realFailure('timeout', (api) => api.submitWithdraw('me@upi', 200)),
+      'The site took too long to answer. Please try again.',
     ],
   ])('%s: toasts its text, keeps the form and skips onSuccess', async (_kind, failure, message) => {
-    api.submitWithdraw.mockRejectedValue(failure);
+    api.submitWithdraw.mockRejectedValue(await failure());
     const onSuccess = jest.fn();
     await open(500, onSuccess);
     fill('200', 'me@upi');

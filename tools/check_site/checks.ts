@@ -1,9 +1,8 @@
 // The checks themselves. Every API call goes through the app's own ApiClient and records, so a
 // pass means the app itself can read the site; raw requests only explain what was seen.
-import { isAxiosError } from 'axios';
 import { parse as parseSetCookie, splitCookiesString } from 'set-cookie-parser';
 
-import { ApiClient, FormatFailure } from '@/api/api_client';
+import { ApiClient, FormatFailure, TransportFailure } from '@/api/api_client';
 import {
   firstPresent,
   isJsonContentType,
@@ -109,7 +108,7 @@ interface Decoding {
  */
 async function explain(url: string, token: string | null, error: unknown, how: Decoding) {
   // A request that never got an answer has nothing more to show.
-  if (isAxiosError(error) && !error.response) return '';
+  if (error instanceof TransportFailure && !error.response) return '';
   let answer: RawAnswer;
   try {
     answer = await probe(url, { headers: headersOf(token) });

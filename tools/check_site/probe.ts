@@ -3,7 +3,7 @@
 import axios, { AxiosHeaders, isAxiosError } from 'axios';
 
 import { FormatFailure, isJsonContentType, isJsonObject, parseJson } from '@/api/json';
-import { MessageFailure } from '@/api/api_client';
+import { MessageFailure, TransportFailure } from '@/api/api_client';
 import { REQUESTED_WITH } from '@/api/site_pages';
 
 import { show } from './report';
@@ -84,6 +84,12 @@ export function describeAnswer(answer: RawAnswer): string {
 
 /** A failure of a request or of the app's decoding, in one line. */
 export function describeFailure(error: unknown): string {
+  if (error instanceof TransportFailure) {
+    if (error.response) return `HTTP ${error.response.status}`;
+    if (error.kind === 'timeout') return `no answer in time (${error.detail || error.message})`;
+    if (error.kind === 'elsewhere') return `answered from another address (${error.message})`;
+    return `no connection (${error.detail || error.message})`;
+  }
   if (isAxiosError(error)) {
     if (error.response) return `HTTP ${error.response.status}`;
     if (error.code === 'ECONNABORTED' || error.code === 'ETIMEDOUT') {

@@ -19,39 +19,44 @@ export interface Reply {
   hang?: boolean;
   /** Send the headers and this start of the body, then nothing more. */
   stallAfter?: string;
+  /** Send the body in these parts, one every `everyMs` (a slow link). */
+  trickle?: { parts: string[]; everyMs: number };
 }
 
 export interface RecordingServer {
   baseUrl: string;
   requests: RecordedRequest[];
-  /** The reply to every following request. */
-  answer(reply: Reply): void;
+  /** The reply to every following request, or a choice of reply by request. */
+  answer(reply: Reply | ((req: RecordedRequest) => Reply)): void;
   /** Shorthand for a JSON answer with status 200. */
   answerJson(value: unknown, status?: number): void;
   close(): Promise<void>;
 }
 
-export async function startRecordingServer(): Promise<RecordingServer> {
+/** host: any loopback address (127.0.0.2 is a second host on the same machine). */
+export async function startRecordingServer(host = '127.0.0.1'): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   const hanging = new Set<ServerResponse>();
-  let reply: Reply = { status: 200, body: '{}' };
+  let script: Reply | ((req: RecordedRequest) => Reply) = { status: 200, body: '{}' };
 
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      requests.push({
+      const recorded: RecordedRequest = {
         method: req.method ?? '',
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks),
-      });
+      };
+      requests.push(recorded);
+      const reply = typeof script === 'function' ? script(recorded) : script;
       if (reply.hang) {
         hanging.add(res);
         return;
       }
       const headers: Record<string, string | string[]> =
-        reply.body !== undefined || reply.stallAfter !== undefined
+        reply.body !== undefined || reply.stallAfter !== undefined || reply.trickle !== undefined
           ? { 'content-type': 'application/json' }
           : {};
       Object.assign(headers, reply.headers);
@@ -61,20 +66,36 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         hanging.add(res);
         return;
       }
+      if (reply.trickle) {
+        const { parts, everyMs } = reply.trickle;
+        hanging.add(res);
+        let next = 0;
+        const timer = setInterval(() => {
+          if (next < parts.length) {
+            res.write(parts[next++]);
+            return;
+          }
+          clearInterval(timer);
+          hanging.delete(res);
+          res.end();
+        }, everyMs);
+        res.on('close', () => clearInterval(timer));
+        return;
+      }
       res.end(reply.body ?? '');
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
 
   return {
-    baseUrl: `http://127.0.0.1:${port}`,
+    baseUrl: `http://${host}:${port}`,
     requests,
     answer(r) {
-      reply = r;
+      script = r;
     },
     answerJson(value, status = 200) {
-      reply = { status, body: JSON.stringify(value) };
+      script = { status, body: JSON.stringify(value) };
     },
     async close() {
       for (const res of hanging) res.destroy();
