@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { StartupGate } from '@/main';
 import { Preferences } from '@/platform/preferences';
+import { INSTALL_MARKER } from '@/platform/session';
 
 jest.mock('@/screens/login_screen', () => ({
   LoginScreen: () => require('react').createElement(require('react-native').Text, null, 'login'),
@@ -18,6 +19,8 @@ const items = (SecureStore as unknown as { __items: Map<string, string> }).__ite
 beforeEach(async () => {
   items.clear();
   await Preferences.clear();
+  // An installation that has been started before, unless a test says otherwise.
+  await Preferences.setString(INSTALL_MARKER, '1');
   jest.clearAllMocks();
 });
 
@@ -62,6 +65,39 @@ describe('StartupGate', () => {
     rerender(<StartupGate />);
     expect(screen.getByText('login')).toBeTruthy();
     expect(screen.queryByText('lobby')).toBeNull();
+  });
+});
+
+describe('StartupGate on the first start of an installation', () => {
+  const secrets = () => [...items.keys()].sort();
+
+  beforeEach(async () => {
+    await Preferences.clear();
+    items.set('auth_token', 'old-token');
+    items.set('user_password', 'old-password');
+    items.set('sess_cookie', 'old-cookie');
+  });
+
+  it('after a reinstall (secrets kept by the Keychain, preferences gone): signed out', async () => {
+    render(<StartupGate />);
+    expect(await screen.findByText('login')).toBeTruthy();
+    expect(secrets()).toEqual([]);
+    expect(await Preferences.getString(INSTALL_MARKER)).not.toBeNull();
+  });
+
+  it('after an update from a build without the marker, a signed-in player stays signed in', async () => {
+    await Preferences.setInt('user_id', 42);
+    render(<StartupGate />);
+    expect(await screen.findByText('lobby')).toBeTruthy();
+    expect(secrets()).toEqual(['auth_token', 'sess_cookie', 'user_password']);
+    expect(await Preferences.getString(INSTALL_MARKER)).not.toBeNull();
+  });
+
+  it('on a later start the secrets are left alone', async () => {
+    await Preferences.setString(INSTALL_MARKER, '1');
+    render(<StartupGate />);
+    expect(await screen.findByText('lobby')).toBeTruthy();
+    expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
   });
 });
 

@@ -29,6 +29,7 @@ export function StartupGate() {
     const _checkSession = async (): Promise<void> => {
       let result = false;
       try {
+        await Session.forgetSecretsOfEarlierInstall();
         const token = await Session.readToken();
         result = token !== null && token !== '';
       } catch {

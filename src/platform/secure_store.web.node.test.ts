@@ -145,4 +145,54 @@ describe('web secure store', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(await SecureStorage.get('auth_token')).toBeNull();
   });
+
+  describe('a read racing a change keeps no stale copy', () => {
+    /** Holds the next call of a WebCrypto step until released; says when it was reached. */
+    function hold(step: 'encrypt' | 'decrypt') {
+      const original = crypto.subtle[step].bind(crypto.subtle);
+      let reached!: () => void;
+      let release!: () => void;
+      const isReached = new Promise<void>((r) => (reached = r));
+      const released = new Promise<void>((r) => (release = r));
+      jest.spyOn(crypto.subtle, step).mockImplementationOnce((async (...args: unknown[]) => {
+        reached();
+        await released;
+        return (original as (...a: unknown[]) => Promise<ArrayBuffer>)(...args);
+      }) as typeof crypto.subtle.decrypt);
+      return { isReached, release };
+    }
+
+    afterEach(() => jest.restoreAllMocks());
+
+    test.each<[string, (key: string) => Promise<void>, string | null]>([
+      ['a write', (key) => SecureStorage.set(key, 'new'), 'new'],
+      ['a delete', (key) => SecureStorage.delete(key), null],
+    ])('%s that starts and ends while the read is under way', async (_name, change, after) => {
+      await SecureStorage.set('auth_token', 'old');
+      _resetForTests(); // a new page, so the read goes to storage
+      const decrypt = hold('decrypt');
+      const read = SecureStorage.get('auth_token');
+      await decrypt.isReached;
+      await change('auth_token');
+      decrypt.release();
+      expect(await read).toBe('old'); // it began before the change
+      expect(await SecureStorage.get('auth_token')).toBe(after);
+    });
+
+    test('a read that starts during a write and ends after it', async () => {
+      await SecureStorage.set('auth_token', 'old');
+      _resetForTests();
+      const encrypt = hold('encrypt');
+      const write = SecureStorage.set('auth_token', 'new');
+      await encrypt.isReached;
+      const decrypt = hold('decrypt');
+      const read = SecureStorage.get('auth_token');
+      await decrypt.isReached; // it has read the old entry
+      encrypt.release();
+      await write;
+      decrypt.release();
+      await read;
+      expect(await SecureStorage.get('auth_token')).toBe('new');
+    });
+  });
 });

@@ -19,17 +19,28 @@ let keyPromise: Promise<CryptoKey> | undefined;
 // (the lobby reads the token right after sign-in). Other tabs announce their writes, and
 // their entries are dropped here.
 const cache = new Map<string, string | null>();
+// Counts the changes of each key, so a read that a change overtook never caches its older value.
+const changes = new Map<string, number>();
+const changeCount = (key: string) => changes.get(key) ?? 0;
+
+function changing(key: string): void {
+  changes.set(key, changeCount(key) + 1);
+  cache.delete(key);
+}
+
 const channel: BroadcastChannel | null =
   typeof BroadcastChannel === 'function' ? new BroadcastChannel(DB_NAME) : null;
 if (channel) {
   // Never keeps a process alive on its own (Node runs these modules in tests and tools).
   (channel as { unref?: () => void }).unref?.();
   channel.onmessage = (e: MessageEvent) => {
-    if (typeof e.data === 'string') cache.delete(e.data);
+    if (typeof e.data === 'string') changing(e.data);
   };
 }
 
+// A read in flight across either end of a write may hold the value from before it.
 function changed(key: string, value: string | null): void {
+  changes.set(key, changeCount(key) + 1);
   cache.set(key, value);
   channel?.postMessage(key);
 }
@@ -97,15 +108,19 @@ function getKey(): Promise<CryptoKey> {
 export const SecureStorage = {
   async get(key: string): Promise<string | null> {
     if (cache.has(key)) return cache.get(key)!;
+    const before = changeCount(key);
     const value = await readSealed(key);
-    cache.set(key, value);
+    if (changeCount(key) === before) cache.set(key, value);
     return value;
   },
   async set(key: string, value: string): Promise<void> {
+    // Until the write ends the stored value is in doubt, and a failed write leaves it unknown.
+    changing(key);
     await writeSealed(key, value);
     changed(key, value);
   },
   async delete(key: string): Promise<void> {
+    changing(key);
     await request((await store(ITEMS, 'readwrite')).delete(key));
     changed(key, null);
   },
@@ -152,4 +167,5 @@ export function _resetForTests(): void {
   dbPromise = undefined;
   keyPromise = undefined;
   cache.clear();
+  changes.clear();
 }

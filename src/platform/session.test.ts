@@ -105,4 +105,51 @@ describe('clearing the session', () => {
     expect(await ApiClient.getUserRole()).toBe('user');
     expect(await ApiClient.getUserId()).toBeNull();
   });
+
+  describe('interrupted', () => {
+    const deleteItem = SecureStore.deleteItemAsync as jest.Mock;
+    const realDelete = deleteItem.getMockImplementation()!;
+    afterEach(() => deleteItem.mockImplementation(realDelete));
+
+    function failDeleteOf(failing: string) {
+      deleteItem.mockImplementation(async (key: string) => {
+        if (key === failing) throw new Error('keystore locked');
+        return realDelete(key);
+      });
+    }
+
+    async function signedIn() {
+      await Session.writeToken('t');
+      await Session.writeUserId(42);
+      await Session.writeUsername('amit');
+      await Session.writeRole('master');
+      await Session.writePassword('p');
+      await Session.writeSessCookie('c');
+    }
+
+    test.each<[string, () => void, string[]]>([
+      [
+        'the preference store fails',
+        () => (AsyncStorage.clear as jest.Mock).mockRejectedValueOnce(new Error('disk full')),
+        ['user_id', 'user_role', 'username'],
+      ],
+      ['the password cannot be deleted', () => failDeleteOf('user_password'), ['user_password']],
+      ['the cookie cannot be deleted', () => failDeleteOf('sess_cookie'), ['sess_cookie']],
+    ])('when %s: reported, yet the token is gone and the rest removed', async (_n, fail, left) => {
+      await signedIn();
+      fail();
+      await expect(ApiClient.clearSession()).rejects.toThrow();
+      expect(await ApiClient.getToken()).toBeNull();
+      const remaining = [...secure.keys(), ...(await AsyncStorage.getAllKeys())].sort();
+      expect(remaining).toEqual(left);
+    });
+
+    it('when the token cannot be deleted: reported, and the session is left whole', async () => {
+      await signedIn();
+      (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('locked'));
+      await expect(ApiClient.clearSession()).rejects.toThrow('locked');
+      expect([...secure.keys()].sort()).toEqual(['auth_token', 'sess_cookie', 'user_password']);
+      expect(await ApiClient.getUserId()).toBe(42);
+    });
+  });
 });

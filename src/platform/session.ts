@@ -11,6 +11,9 @@ export const SessionKeys = {
   sessCookie: 'sess_cookie',
 } as const;
 
+/** Written at the first start of an installation; the preference store loses it with the app. */
+export const INSTALL_MARKER = 'install_marker';
+
 /** Raw reads and writes; callers apply the defaults they need. Store failures propagate. */
 export const Session = {
   readToken: () => SecureStorage.get(SessionKeys.authToken),
@@ -31,11 +34,36 @@ export const Session = {
     Preferences.prepare();
   },
 
-  /** Sign-out: the whole preference store, then the three secure keys. */
+  /**
+   * Sign-out: the token first, so that however far the rest gets the app is signed out; then the
+   * whole preference store and the other two secrets, each tried even if another failed. The
+   * first failure is passed on.
+   */
   async clear(): Promise<void> {
-    await Preferences.clear();
     await SecureStorage.delete(SessionKeys.authToken);
-    await SecureStorage.delete(SessionKeys.userPassword);
-    await SecureStorage.delete(SessionKeys.sessCookie);
+    const outcomes = await Promise.allSettled([
+      Preferences.clear(),
+      SecureStorage.delete(SessionKeys.userPassword),
+      SecureStorage.delete(SessionKeys.sessCookie),
+    ]);
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (failed) throw failed.reason;
+  },
+
+  /**
+   * Run at start, before the token is read. The iOS Keychain keeps its items when the app is
+   * deleted while the preference store goes with it, so a reinstalled app would find the old
+   * token and open a lobby for nobody. A preference store without the marker is a fresh
+   * install: the secrets are deleted, then the marker is written. A store that already holds a
+   * user id comes from a build without the marker, whose player stays signed in.
+   */
+  async forgetSecretsOfEarlierInstall(): Promise<void> {
+    if ((await Preferences.getString(INSTALL_MARKER)) !== null) return;
+    if ((await Preferences.getString(SessionKeys.userId)) === null) {
+      await SecureStorage.delete(SessionKeys.authToken);
+      await SecureStorage.delete(SessionKeys.userPassword);
+      await SecureStorage.delete(SessionKeys.sessCookie);
+    }
+    await Preferences.setString(INSTALL_MARKER, '1');
   },
 };
