@@ -59,6 +59,30 @@ describe('navigation helpers', () => {
     expect(await pending).toBeUndefined();
   });
 
+  it('a push while this page\'s pushed page is open is dropped; that page may push its own', async () => {
+    render(<AppNavigator home={Home} />);
+    const home = nav;
+    await act(async () => {
+      void home.push(<Page name="a" />);
+    });
+    await screen.findByText('a');
+    // `nav` now belongs to page a.
+    expect(nav).not.toBe(home);
+    let again: unknown = 'pending';
+    await act(async () => {
+      void home.push(<Page name="b" />).then((v) => {
+        again = v;
+      });
+    });
+    expect(again).toBeUndefined();
+    expect(screen.queryByText('b')).toBeNull();
+    await act(async () => {
+      void nav.push(<Page name="c" />);
+    });
+    expect(await screen.findByText('c')).toBeTruthy();
+    expect(_livePageCount()).toBe(2);
+  });
+
   it('resetTo leaves one page and settles the removed ones', async () => {
     render(<AppNavigator home={Home} />);
     let first: Promise<unknown> | undefined;

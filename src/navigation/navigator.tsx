@@ -21,6 +21,11 @@ interface PageEntry {
 const pages = new Map<string, PageEntry>();
 let nextPageId = 1;
 
+// Pages that have a pushed page of theirs on the stack (or on its way there), by page id. A
+// second tap on an opener, or a tap on another, must not stack a second page over the first.
+const HOME = '#home';
+const opening = new Set<string>();
+
 function register(element: ReactElement, settle: (value: unknown) => void = () => {}): string {
   const id = `p${nextPageId++}`;
   pages.set(id, { element, settle });
@@ -48,7 +53,11 @@ function PageRoute({ route }: { route: { params: { pageId: string } } }) {
 }
 
 export interface Nav {
-  /** Pushes a page and resolves with the value it closes with (undefined on back). */
+  /**
+   * Pushes a page and resolves with the value it closes with (undefined on back). While a page
+   * pushed from this one is open or on its way, another push does nothing and resolves with
+   * undefined at once.
+   */
   push<T = unknown>(element: ReactElement): Promise<T | undefined>;
   /** Closes the current page with an optional value for its opener. */
   pop(value?: unknown): void;
@@ -64,11 +73,15 @@ export function makeNav(
 ): Nav {
   return {
     push<T>(element: ReactElement) {
+      const opener = currentPageId ?? HOME;
+      if (opening.has(opener)) return Promise.resolve(undefined);
+      opening.add(opener);
       return new Promise<T | undefined>((resolve) => {
         let settled = false;
         const pageId = register(element, (v) => {
           if (settled) return;
           settled = true;
+          opening.delete(opener);
           resolve(v as T | undefined);
         });
         navigation.dispatch(StackActions.push('Page', { pageId }));

@@ -395,3 +395,43 @@ describe('number wheel launcher', () => {
     expect(screen.getByText('PLAY NUMBER WHEEL')).toBeTruthy();
   });
 });
+
+describe('double taps', () => {
+  // Pages pushed over the catalogue hide it from accessibility; it is still there to be tapped.
+  const covered = { includeHiddenElements: true };
+  const players = () => screen.queryAllByTestId('player-stub', covered).length;
+
+  test.each<[string, string, () => ReturnType<typeof screen.findByTestId>]>([
+    ['a game card', 'HOT', () => screen.findByLabelText('Aviator')],
+    ['the wheel page', 'Wheel', () => screen.findByTestId('wheel-page')],
+  ])('%s opens one player, and a new one only once it closed', async (_, category, target) => {
+    getGames.mockResolvedValue(answer(item('g1', 'Aviator', 'spribe')));
+    getUserId.mockResolvedValue(5);
+    renderGames(category);
+    const opener = await target();
+    fireEvent.press(opener);
+    fireEvent.press(opener);
+    await screen.findByTestId('player-stub');
+    fireEvent.press(opener);
+    await act(async () => {});
+    expect(players()).toBe(1);
+    fireEvent.press(screen.getByTestId('stub-back'));
+    await waitFor(() => expect(players()).toBe(0));
+    fireEvent.press(await target());
+    await screen.findByTestId('player-stub');
+    expect(players()).toBe(1);
+  });
+
+  test('a second card tapped while the first opens does not open too', async () => {
+    getGames.mockResolvedValue(answer(item('g1', 'Aviator', 'spribe'), item('g2', 'JetX', 'smart')));
+    renderGames('HOT');
+    const first = await screen.findByLabelText('Aviator');
+    const second = await screen.findByLabelText('JetX');
+    fireEvent.press(first);
+    fireEvent.press(second);
+    await screen.findByTestId('player-stub');
+    await act(async () => {});
+    expect(players()).toBe(1);
+    expect(opened.map((p) => p.title)).not.toContain('JetX');
+  });
+});

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { dropAll, HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
 import { UserProfile } from '@/models/models';
+import { useNav } from '@/navigation/navigator';
 import { MARQUEE_TEXTS } from '@/screens/main/marquee_bar';
 import { renderLobby } from '@/test_utils/lobby';
 
@@ -75,13 +77,25 @@ jest.mock('@/screens/deposit_screen', () => {
       React.useEffect(() => {
         mockSeen.depositMounts++;
       }, []);
-      return <Text testID="deposit-probe">deposit</Text>;
+      return (
+        <>
+          <Text testID="deposit-probe">deposit</Text>
+          <MockBack />
+        </>
+      );
     },
   };
 });
 jest.mock('@/screens/bet_history_screen', () => {
   const { Text } = require('react-native');
-  return { BetHistoryScreen: () => <Text testID="bet-history-probe">bets</Text> };
+  return {
+    BetHistoryScreen: () => (
+      <>
+        <Text testID="bet-history-probe">bets</Text>
+        <MockBack />
+      </>
+    ),
+  };
 });
 jest.mock('@/screens/withdraw_screen', () => {
   const { Pressable, Text } = require('react-native');
@@ -93,9 +107,12 @@ jest.mock('@/screens/withdraw_screen', () => {
       withdrawableBalance: number;
       onSuccess: () => void;
     }) => (
-      <Pressable testID="withdraw-success" onPress={onSuccess}>
-        <Text testID="withdraw-probe">{String(withdrawableBalance)}</Text>
-      </Pressable>
+      <>
+        <Pressable testID="withdraw-success" onPress={onSuccess}>
+          <Text testID="withdraw-probe">{String(withdrawableBalance)}</Text>
+        </Pressable>
+        <MockBack />
+      </>
     ),
   };
 });
@@ -120,6 +137,12 @@ jest.mock('@/screens/game_player_screen', () => {
     },
   };
 });
+
+/** A pushed page's back arrow, for the page doubles above. */
+function MockBack() {
+  const nav = useNav();
+  return <Pressable testID="page-back" onPress={() => nav.pop()} />;
+}
 
 const getUserRole = ApiClient.getUserRole as jest.Mock;
 const getProfile = ApiClient.getProfile as jest.Mock;
@@ -492,6 +515,48 @@ describe('pushed pages', () => {
     tap('games-refresh');
     await settle();
     expect(userBar().wallet).toBe('7.00');
+  });
+});
+
+describe('double taps', () => {
+  // Each opener tapped twice at once, then again while its page is open: one page, and a new
+  // one only after it closed.
+  test.each<[string, string, string, string]>([
+    ['the centre button', 'centre-button', 'player-args', 'player-back'],
+    ['"Spin Now"', 'spin-now', 'player-args', 'player-back'],
+    ['Deposit', 'user-bar-deposit', 'deposit-probe', 'page-back'],
+    ['Withdraw', 'user-bar-withdraw', 'withdraw-probe', 'page-back'],
+    ['Bet History', 'sidebar-tab-Bet History', 'bet-history-probe', 'page-back'],
+  ])('%s opens one page', async (_case, opener, page, back) => {
+    getUserRole.mockResolvedValue('master');
+    renderLobby();
+    await settle();
+    const pages = () => screen.queryAllByTestId(page, covered).length;
+    const press = () => fireEvent.press(screen.getByTestId(opener, covered));
+    press();
+    press();
+    await settle();
+    press();
+    await settle();
+    expect(pages()).toBe(1);
+    tap(back);
+    await settle();
+    expect(pages()).toBe(0);
+    press();
+    await settle();
+    expect(pages()).toBe(1);
+  });
+
+  it('a tap on another opener while a page is on its way opens nothing more', async () => {
+    renderLobby();
+    await settle();
+    for (const opener of ['user-bar-deposit', 'user-bar-withdraw', 'centre-button']) {
+      fireEvent.press(screen.getByTestId(opener, covered));
+    }
+    await settle();
+    expect(screen.getByTestId('deposit-probe')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-probe', covered)).toBeNull();
+    expect(screen.queryByTestId('player-args', covered)).toBeNull();
   });
 });
 
