@@ -7,6 +7,7 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { Session } from '@/platform/session';
+import { WebViewController, type PageLoad } from '@/platform/web_view_controller';
 import { buildAutoLoginScript } from '@/screens/games/auto_login_script';
 import type { WebViewRecord } from '@/test_utils/games_mocks';
 import { renderOpener } from '@/test_utils/games';
@@ -58,16 +59,18 @@ const GEMS: GamePlayerScreenProps = {
   title: 'Fortune Gems 500',
 };
 
-/** Opens the player over a home route and waits for its web view. */
+/** Opens the player over a home route and waits until its web view has been given the page. */
 async function openPlayer(props: GamePlayerScreenProps = GEMS) {
   const view = renderOpener(() => <GamePlayerScreen {...props} />);
   view.open();
   await screen.findByTestId('game-view');
-  await waitFor(() => expect(screen.queryByTestId('player-loading')).toBeNull());
+  await waitFor(() => expect(webView().props.source).toBeDefined());
   return view;
 }
 
 const webView = () => WebView.records[WebView.records.length - 1];
+const start = (url: string) =>
+  act(() => webView().props.onLoadStart({ nativeEvent: { url, loading: true } }));
 const finish = (url: string) =>
   act(() => webView().props.onLoadEnd({ nativeEvent: { url, loading: false } }));
 
@@ -169,16 +172,58 @@ describe('Android cookie manager', () => {
 });
 
 describe('loading overlay', () => {
-  test('shows the title while set-up runs and from each page start to its finish', async () => {
+  const overlayShown = () => screen.queryByTestId('player-loading') !== null;
+
+  test('stays up from the opening until the first page has finished, without a break', async () => {
+    // Every state of the overlay that was drawn, in order.
+    const drawn: boolean[] = [];
+    const note = () => {
+      const shown = overlayShown();
+      if (drawn.at(-1) !== shown) drawn.push(shown);
+    };
     const view = renderOpener(() => <GamePlayerScreen {...GEMS} />);
     view.open();
     expect(await screen.findByText('Loading Fortune Gems 500...')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('player-loading')).toBeNull());
-    act(() => webView().props.onLoadStart({ nativeEvent: { url: `${SITE}/play_game.php` } }));
-    expect(screen.getByText('Loading Fortune Gems 500...')).toBeTruthy();
+    note();
+    await waitFor(() => expect(webView()?.props.source).toBeDefined());
+    // Set-up has issued the request; let every redraw it causes land.
+    await act(async () => {});
+    note();
+    await start(`${SITE}/play_game.php`);
+    note();
     await finish(`${SITE}/play_game.php`);
-    expect(screen.queryByTestId('player-loading')).toBeNull();
+    note();
+    expect(drawn).toEqual([true, false]);
+  });
+
+  test('after the first page, it shows from each page start to its finish', async () => {
+    await openPlayer();
+    await start(`${SITE}/play_game.php`);
+    await finish(`${SITE}/play_game.php`);
+    expect(overlayShown()).toBe(false);
+    await start(`${SITE}/play_game.php?round=2`);
+    expect(screen.getByText('Loading Fortune Gems 500...')).toBeTruthy();
+    await finish(`${SITE}/play_game.php?round=2`);
+    expect(overlayShown()).toBe(false);
     expect(screen.getByTestId('player-title')).toHaveTextContent('Fortune Gems 500');
+  });
+
+  test('a first page that finished before set-up ended leaves the overlay down', async () => {
+    let issued: () => void = () => {};
+    const load = WebViewController.prototype.loadRequest;
+    jest
+      .spyOn(WebViewController.prototype, 'loadRequest')
+      .mockImplementationOnce(async function (this: WebViewController, request: PageLoad) {
+        await load.call(this, request);
+        await new Promise<void>((r) => (issued = r));
+      });
+    const view = renderOpener(() => <GamePlayerScreen {...GEMS} />);
+    view.open();
+    await waitFor(() => expect(webView()?.props.source).toBeDefined());
+    await start(`${SITE}/play_game.php`);
+    await finish(`${SITE}/play_game.php`);
+    await act(async () => issued());
+    expect(overlayShown()).toBe(false);
   });
 });
 

@@ -54,6 +54,9 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
   });
   const mounted = useRef(false);
   const autoLoginAttempted = useRef(false);
+  // From the opening until the first page has finished, the overlay counts as one load: hiding
+  // it when the request is issued would only show it again when the page starts.
+  const pageLoading = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
@@ -102,11 +105,13 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
         void controller.setBackgroundColor(black);
         controller.setNavigationDelegate({
           onPageStarted: () => {
+            pageLoading.current = true;
             if (!mounted.current) return;
             startLoadTimer();
             setState((s) => ({ ...s, isLoading: true }));
           },
           onPageFinished: (url) => {
+            pageLoading.current = false;
             if (!mounted.current) return;
             stopLoadTimer();
             setState((s) => ({ ...s, isLoading: false }));
@@ -119,7 +124,7 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
         if (mounted.current) setState((s) => ({ ...s, _controller: controller }));
         if (mounted.current) startLoadTimer();
         await controller.loadRequest(request);
-        if (mounted.current) setState((s) => ({ ...s, isLoading: false }));
+        if (mounted.current) setState((s) => ({ ...s, isLoading: pageLoading.current }));
       } catch (e) {
         stopLoadTimer();
         if (mounted.current) {
