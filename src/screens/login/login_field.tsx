@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { accentGold, fieldBorder, fieldFill, mutedLavender, white } from '@/theme/app_theme';
+import { noFocusRing } from '@/widgets/focus_ring';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -74,7 +75,7 @@ export function DecoratedField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           // The hint is smaller than typed text.
-          style={[styles.input, { fontSize: value === '' ? 11 : 13 }]}
+          style={[styles.input, noFocusRing, { fontSize: value === '' ? 11 : 13 }]}
         />
       </View>
       {decoration.suffixIcon}
@@ -126,7 +127,8 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   column: { flex: 1, paddingVertical: 6 },
   label: { color: mutedLavender, fontSize: 12 },
-  // The box's gold border already marks focus; the browser's own outline would double it.
-  input: { color: white, paddingVertical: 2, paddingHorizontal: 0, minHeight: 22, outlineWidth: 0 },
+  // The box's gold border already marks focus; the browser's own outline would double it
+  // (noFocusRing).
+  input: { color: white, paddingVertical: 2, paddingHorizontal: 0, minHeight: 22 },
   eye: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,13 +1,10 @@
 import React, { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { accentGold, fieldBorder, fieldFill, white } from '@/theme/app_theme';
+import { noFocusRing } from '@/widgets/focus_ring';
 
 const HINT_COLOUR = 'rgba(255,255,255,0.38)';
-
-// Chromium draws its focus ring whatever the outline width while the style is "auto".
-const noFocusRing: TextStyle =
-  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : {};
 
 interface FieldProps {
   value: string;
@@ -78,10 +75,10 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   moneyBox: { borderColor: fieldBorder },
-  // The gold border marks focus; the browser's own outline would double it.
+  // The gold border marks focus; the browser's own outline would double it (noFocusRing).
   focused: { borderColor: accentGold },
   prefix: { color: accentGold, fontSize: 20, fontWeight: 'bold' },
-  input: { flex: 1, paddingVertical: 12, minWidth: 0, outlineWidth: 0 },
+  input: { flex: 1, paddingVertical: 12, minWidth: 0 },
   moneyInput: { color: accentGold, fontSize: 22, fontWeight: 'bold' },
   detailsInput: { color: white, fontSize: 15 },
 });
