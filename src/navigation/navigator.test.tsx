@@ -59,7 +59,7 @@ describe('navigation helpers', () => {
     expect(await pending).toBeUndefined();
   });
 
-  it('a push while this page\'s pushed page is open is dropped; that page may push its own', async () => {
+  it("a push while this page's pushed page is open is dropped; that page may push its own", async () => {
     render(<AppNavigator home={Home} />);
     const home = nav;
     await act(async () => {

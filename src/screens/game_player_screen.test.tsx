@@ -211,12 +211,13 @@ describe('loading overlay', () => {
   test('a first page that finished before set-up ended leaves the overlay down', async () => {
     let issued: () => void = () => {};
     const load = WebViewController.prototype.loadRequest;
-    jest
-      .spyOn(WebViewController.prototype, 'loadRequest')
-      .mockImplementationOnce(async function (this: WebViewController, request: PageLoad) {
-        await load.call(this, request);
-        await new Promise<void>((r) => (issued = r));
-      });
+    jest.spyOn(WebViewController.prototype, 'loadRequest').mockImplementationOnce(async function (
+      this: WebViewController,
+      request: PageLoad,
+    ) {
+      await load.call(this, request);
+      await new Promise<void>((r) => (issued = r));
+    });
     const view = renderOpener(() => <GamePlayerScreen {...GEMS} />);
     view.open();
     await waitFor(() => expect(webView()?.props.source).toBeDefined());

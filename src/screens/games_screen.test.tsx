@@ -423,7 +423,9 @@ describe('double taps', () => {
   });
 
   test('a second card tapped while the first opens does not open too', async () => {
-    getGames.mockResolvedValue(answer(item('g1', 'Aviator', 'spribe'), item('g2', 'JetX', 'smart')));
+    getGames.mockResolvedValue(
+      answer(item('g1', 'Aviator', 'spribe'), item('g2', 'JetX', 'smart')),
+    );
     renderGames('HOT');
     const first = await screen.findByLabelText('Aviator');
     const second = await screen.findByLabelText('JetX');
