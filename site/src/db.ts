@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { utrKey } from './utr';
 
 export type Db = Database.Database;
 
@@ -48,6 +49,8 @@ CREATE TABLE IF NOT EXISTS wallet_requests (
   amount_paise INTEGER NOT NULL CHECK (amount_paise > 0),
   status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'rejected')),
   utr_number TEXT,
+  -- utr_number in the form references are compared in (utr.ts); deposits only.
+  utr_key TEXT,
   bank_details TEXT,
   created_at TEXT NOT NULL,
   decided_at TEXT
@@ -95,6 +98,37 @@ CREATE TABLE IF NOT EXISTS wheel_spins (
 );
 `;
 
+/**
+ * Databases made before references had a comparison key get the column, their keys, and the
+ * index that keeps a reference to one deposit across all players. Should old data already hold
+ * one reference twice, the index cannot be built; the deposit check still refuses a third.
+ */
+function addUtrKeys(db: Db) {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(wallet_requests)').all();
+  if (!columns.some((c) => c.name === 'utr_key')) {
+    db.exec('ALTER TABLE wallet_requests ADD COLUMN utr_key TEXT');
+  }
+  const missing = db
+    .prepare<[], { id: number; utr_number: string }>(
+      `SELECT id, utr_number FROM wallet_requests
+       WHERE type = 'deposit' AND utr_number IS NOT NULL AND utr_key IS NULL`,
+    )
+    .all();
+  if (missing.length) {
+    const set = db.prepare('UPDATE wallet_requests SET utr_key = ? WHERE id = ?');
+    db.transaction(() => {
+      for (const row of missing) set.run(utrKey(row.utr_number), row.id);
+    })();
+  }
+  try {
+    db.exec(`CREATE UNIQUE INDEX IF NOT EXISTS wallet_requests_utr_key
+      ON wallet_requests(utr_key) WHERE type = 'deposit'`);
+  } catch {
+    db.exec(`CREATE INDEX IF NOT EXISTS wallet_requests_utr_key_lookup
+      ON wallet_requests(utr_key) WHERE type = 'deposit'`);
+  }
+}
+
 /** Opens (creating when needed) the site's database and makes sure the schema exists. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -102,5 +136,6 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addUtrKeys(db);
   return db;
 }

@@ -397,6 +397,7 @@ describe('play_game.php', () => {
     ['a zero stake', 0, 'Stake must be between ₹1 and ₹10000'],
     ['a stake above the limit', 10001, 'Stake must be between ₹1 and ₹10000'],
     ['a stake above the available balance', 5000, 'Insufficient balance'],
+    ['a stake with a fraction of a paisa', 10.005, 'Amounts can have at most two decimal places'],
     ['a stake that is not a number', { $gt: 0 }, 'Stake must be between ₹1 and ₹10000'],
   ])('refuses %s without touching the balance', async (_case, stake, message) => {
     const g = await openGame();

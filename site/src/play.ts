@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Clock } from './clock';
 import { istDay, istStamp } from './clock';
 import type { Db } from './db';
-import { readRupees, rupeesToPaise } from './money';
+import { hasPaisaFraction, PAISA_FRACTION, readRupees, rupeesToPaise } from './money';
 import type { Outcome, Wallet } from './wallet';
 
 export interface GameRow {
@@ -133,6 +133,7 @@ export class Play {
     netPaise: number;
     balancePaise: number;
   }> {
+    if (hasPaisaFraction(stake)) return { ok: false, reason: 'invalid', message: PAISA_FRACTION };
     const rupees = readRupees(stake);
     if (rupees === null || rupees < MIN_STAKE_RUPEES || rupees > MAX_STAKE_RUPEES) {
       return {

@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import { istStamp } from './clock';
 import type { Db } from './db';
 import { hashPasswordSync } from './secrets';
+import { utrKey } from './utr';
 
 export interface DemoPasswords {
   demo: string;
@@ -112,8 +113,8 @@ export function seedIfEmpty(db: Db, passwords: DemoPasswords, now: Clock): boole
       ledger.run(userId, kind, paise, balanceOf.get(userId)!.b, ref, when);
     };
     const addRequest = db.prepare(
-      `INSERT INTO wallet_requests (user_id, type, amount_paise, status, utr_number, bank_details, created_at, decided_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO wallet_requests (user_id, type, amount_paise, status, utr_number, utr_key, bank_details, created_at, decided_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const request = (
       userId: number,
@@ -131,6 +132,7 @@ export function seedIfEmpty(db: Db, passwords: DemoPasswords, now: Clock): boole
           paise,
           status,
           type === 'deposit' ? ref : null,
+          type === 'deposit' ? utrKey(ref) : null,
           type === 'withdraw' ? ref : null,
           when,
           decided,

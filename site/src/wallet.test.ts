@@ -1,3 +1,8 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createSite } from './server';
 import { testSite } from './test_support';
 
 type T = ReturnType<typeof testSite>;
@@ -138,16 +143,126 @@ describe('deposits', () => {
     ).toBe('error');
   });
 
-  it('lets another player use the same UTR', async () => {
-    await s.post('deposit', { amount: 500, utr_number: 'SHARED1' });
-    const master = await s.t.signIn('master', 'master1234');
+  describe('a reference already filed', () => {
+    const FILED = 'ABC123456789';
+    beforeEach(async () => {
+      expect((await s.post('deposit', { amount: 500, utr_number: FILED })).json().status).toBe(
+        'success',
+      );
+    });
+    const USED = 'This UTR number has already been submitted';
+    const INVISIBLE = 'UTR number contains control or invisible characters';
+    const SCRIPT = 'UTR number may use only the letters A to Z and digits';
+
+    it.each([
+      ['in lower case', 'abc123456789', USED],
+      ['with an inner blank', 'ABC 1234 5678 9', USED],
+      ['with dashes', 'ABC-123-456-789', USED],
+      ['with dots and a slash', 'ABC.123/456.789', USED],
+      ['in full-width letters', 'ＡＢＣ１２３４５６７８９', USED],
+      ['with a no-break space', 'ABC\u00a0123456789', USED],
+      ['with a zero-width space', 'ABC\u200b123456789', INVISIBLE],
+      ['with a zero-width joiner', 'ABC123\u200d456789', INVISIBLE],
+      ['with a NUL', 'ABC123456789\u0000', INVISIBLE],
+      ['with a tab inside', 'ABC\t123456789', INVISIBLE],
+      ['with a right-to-left override', '\u202eABC123456789', INVISIBLE],
+      ['with a soft hyphen', 'ABC\u00ad123456789', INVISIBLE],
+      ['with a Devanagari digit', 'ABC12345678९', SCRIPT],
+      ['with a Cyrillic look-alike', 'АBC123456789', SCRIPT],
+      ['with a Hangul filler', 'ABC123456789\u3164', SCRIPT],
+    ])('is refused %s', async (_case, utr, message) => {
+      const res = await s.post('deposit', { amount: 700, utr_number: utr });
+      expect(res.json()).toEqual({ status: 'error', message });
+      expect(await s.history('deposit')).toHaveLength(4);
+    });
+
+    it('is refused to another player too, so approving both cannot credit it twice', async () => {
+      const master = await s.t.signIn('master', 'master1234');
+      const file = (utr: string) =>
+        s.t.app.inject({
+          method: 'POST',
+          url: '/app/api/wallet.php?action=deposit',
+          headers: s.t.auth(master.token),
+          payload: { amount: 500, utr_number: utr },
+        });
+      for (const utr of [FILED, 'abc-123-456-789', '402918375610']) {
+        expect((await file(utr)).json()).toEqual({ status: 'error', message: USED });
+      }
+      const deposits = s.t.site.db
+        .prepare<[], { n: number }>(
+          "SELECT COUNT(*) AS n FROM wallet_requests WHERE type = 'deposit' AND utr_key = 'ABC123456789'",
+        )
+        .get();
+      expect(deposits).toEqual({ n: 1 });
+    });
+  });
+
+  it.each([
+    ['only punctuation', '--- / ---', 'Please enter a valid UTR number'],
+    [
+      'only invisible characters',
+      '\u200b\u200b',
+      'UTR number contains control or invisible characters',
+    ],
+  ])('refuses a reference of %s', async (_case, utr, message) => {
+    expect((await s.post('deposit', { amount: 500, utr_number: utr })).json()).toEqual({
+      status: 'error',
+      message,
+    });
+  });
+
+  it('keeps the reference as the player typed it', async () => {
+    const res = await s.post('deposit', { amount: 500, utr_number: ' UTR-9988 7766 ' });
+    const id = res.json().data.request_id;
+    expect((await s.history('deposit')).find((r) => r.id === id)).toMatchObject({
+      utr_number: 'UTR-9988 7766',
+    });
+  });
+});
+
+describe('amounts with a fraction of a paisa', () => {
+  let s: Awaited<ReturnType<typeof setup>>;
+  beforeEach(async () => {
+    s = await setup();
+  });
+  afterEach(() => s.t.close());
+  const PAISA = 'Amounts can have at most two decimal places';
+
+  it.each([
+    ['deposit', { amount: 100.005, utr_number: 'P1' }],
+    ['deposit', { amount: '100.005', utr_number: 'P2' }],
+    ['deposit', { amount: 150.0001, utr_number: 'P3' }],
+    ['withdraw', { amount: 100.005, bank_details: 'UPI: demo@okhdfc' }],
+    ['withdraw', { amount: '200.999', bank_details: 'UPI: demo@okhdfc' }],
+  ])('a %s of %j is refused, not rounded', async (action, payload) => {
+    const before = await s.history(action);
+    const res = await s.post(action, payload);
+    expect(res.json()).toEqual({ status: 'error', message: PAISA });
+    expect(await s.history(action)).toEqual(before);
+  });
+
+  it.each([
+    [100.1, 100.1],
+    [0.29 * 1000, 290],
+    [100.29, 100.29],
+    ['100.100', 100.1],
+    ['250.50', 250.5],
+  ])('a deposit of %p is whole paise and taken as %p', async (amount, rupees) => {
+    const res = await s.post('deposit', { amount, utr_number: `OK${String(amount)}` });
+    expect(res.json().status).toBe('success');
+    const id = res.json().data.request_id;
+    expect((await s.history('deposit')).find((r) => r.id === id)!.amount).toBe(rupees);
+  });
+
+  it('an operator credit of a fraction of a paisa is refused', async () => {
     const res = await s.t.app.inject({
       method: 'POST',
-      url: '/app/api/wallet.php?action=deposit',
-      headers: s.t.auth(master.token),
-      payload: { amount: 500, utr_number: 'SHARED1' },
+      url: '/admin/credit',
+      headers: { authorization: 'Bearer operator-secret' },
+      payload: { username: 'demo', amount: 0.001 },
     });
-    expect(res.json().status).toBe('success');
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 'error', message: PAISA });
   });
 });
 
@@ -265,5 +380,64 @@ describe('concurrent withdrawals over real HTTP', () => {
       headers: { authorization: `Bearer ${demo.token}` },
     });
     expect((await res.json()).data.available_balance).toBe(50);
+  });
+});
+
+describe('a database made before references had a comparison key', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'kivolux-old-db-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  /** A seeded file taken back to the old layout, with extra deposits filed under it. */
+  function oldDatabase(name: string, extra: [string, string][]) {
+    const file = join(dir, name);
+    createSite({ dbFile: file }).db.close();
+    const db = new Database(file);
+    db.exec('DROP INDEX wallet_requests_utr_key; ALTER TABLE wallet_requests DROP COLUMN utr_key');
+    const add = db.prepare(
+      `INSERT INTO wallet_requests (user_id, type, amount_paise, utr_number, created_at)
+       SELECT id, 'deposit', 50000, ?, '2024-03-01 10:00:00' FROM users WHERE username = ?`,
+    );
+    for (const [utr, username] of extra) add.run(utr, username);
+    db.close();
+    return file;
+  }
+
+  const file = (site: ReturnType<typeof createSite>, username: string, utr: string) =>
+    (async () => {
+      const auth = await site.app.inject({
+        method: 'POST',
+        url: '/app/api/auth.php',
+        payload: { username, password: `${username}1234` },
+      });
+      return (
+        await site.app.inject({
+          method: 'POST',
+          url: '/app/api/wallet.php?action=deposit',
+          headers: { authorization: `Bearer ${auth.json().data.token}` },
+          payload: { amount: 500, utr_number: utr },
+        })
+      ).json();
+    })();
+
+  it('gets keys for its references and refuses them across players', async () => {
+    const site = createSite({ dbFile: oldDatabase('keys.db', [['OLD-5566', 'demo']]) });
+    const used = { status: 'error', message: 'This UTR number has already been submitted' };
+    expect(await file(site, 'master', 'old 5566')).toEqual(used);
+    expect(await file(site, 'master', '402918375610')).toEqual(used);
+    expect((await file(site, 'master', 'NEW-1')).status).toBe('success');
+    await site.close();
+  });
+
+  it('opens even when two players already share a reference, and refuses a third', async () => {
+    const path = oldDatabase('shared.db', [
+      ['SHARED-1', 'demo'],
+      ['shared1', 'master'],
+    ]);
+    const site = createSite({ dbFile: path });
+    expect(await file(site, 'demo', 'SHARED 1')).toEqual({
+      status: 'error',
+      message: 'This UTR number has already been submitted',
+    });
+    await site.close();
   });
 });

@@ -1,7 +1,8 @@
 import type { Clock } from './clock';
 import { istStamp } from './clock';
 import type { Db } from './db';
-import { readRupees, rupeesToPaise } from './money';
+import { hasPaisaFraction, PAISA_FRACTION, readRupees, rupeesToPaise } from './money';
+import { utrKey, utrProblem } from './utr';
 
 export const MIN_DEPOSIT_RUPEES = 100;
 export const MIN_WITHDRAW_RUPEES = 100;
@@ -64,13 +65,13 @@ export class Wallet {
         `INSERT INTO ledger (user_id, kind, amount_paise, balance_after_paise, ref, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
-      utrUsed: db.prepare<[number, string], { id: number }>(
-        `SELECT id FROM wallet_requests
-         WHERE user_id = ? AND type = 'deposit' AND utr_number = ? COLLATE NOCASE`,
+      // Across all players: one payment is credited once, whoever files it.
+      utrUsed: db.prepare<[string], { id: number }>(
+        `SELECT id FROM wallet_requests WHERE type = 'deposit' AND utr_key = ?`,
       ),
       insertRequest: db.prepare(
-        `INSERT INTO wallet_requests (user_id, type, amount_paise, utr_number, bank_details, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO wallet_requests (user_id, type, amount_paise, utr_number, utr_key, bank_details, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
       ),
       request: db.prepare<[number], WalletRequestRow>('SELECT * FROM wallet_requests WHERE id = ?'),
       decide: db.prepare(
@@ -119,6 +120,7 @@ export class Wallet {
   }
 
   requestDeposit(userId: number, amount: unknown, utr: unknown): Outcome<{ requestId: number }> {
+    if (hasPaisaFraction(amount)) return fail('invalid', PAISA_FRACTION);
     const rupees = readRupees(amount);
     if (rupees === null) return fail('invalid', 'Please enter a valid amount');
     if (rupees < MIN_DEPOSIT_RUPEES)
@@ -126,8 +128,11 @@ export class Wallet {
     const ref = typeof utr === 'string' ? utr.trim() : '';
     if (!ref) return fail('invalid', 'UTR number is required');
     if (ref.length > MAX_UTR_LENGTH) return fail('invalid', 'UTR number is too long');
+    const problem = utrProblem(ref);
+    if (problem) return fail('invalid', problem);
+    const key = utrKey(ref);
     return this.atomically(() => {
-      if (this.q.utrUsed.get(userId, ref)) {
+      if (this.q.utrUsed.get(key)) {
         return fail('conflict', 'This UTR number has already been submitted');
       }
       const info = this.q.insertRequest.run(
@@ -135,6 +140,7 @@ export class Wallet {
         'deposit',
         rupeesToPaise(rupees),
         ref,
+        key,
         null,
         istStamp(this.now()),
       );
@@ -147,6 +153,7 @@ export class Wallet {
     amount: unknown,
     details: unknown,
   ): Outcome<{ requestId: number }> {
+    if (hasPaisaFraction(amount)) return fail('invalid', PAISA_FRACTION);
     const rupees = readRupees(amount);
     if (rupees === null) return fail('invalid', 'Please enter a valid amount');
     if (rupees < MIN_WITHDRAW_RUPEES) {
@@ -164,6 +171,7 @@ export class Wallet {
         userId,
         'withdraw',
         paise,
+        null,
         null,
         text,
         istStamp(this.now()),
@@ -190,6 +198,7 @@ export class Wallet {
 
   /** An operator's credit to a player's wallet. */
   credit(userId: number, amount: unknown, note: string): Outcome<{ balancePaise: number }> {
+    if (hasPaisaFraction(amount)) return fail('invalid', PAISA_FRACTION);
     const rupees = readRupees(amount);
     if (rupees === null) return fail('invalid', 'Please enter a valid amount');
     const paise = rupeesToPaise(rupees);
