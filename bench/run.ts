@@ -81,6 +81,8 @@ async function startSite(port: number): Promise<ChildProcess> {
       SITE_DB: ':memory:',
       SITE_LATENCY_MS: String(LATENCY_MS),
       SITE_DIST: join(root, 'dist'),
+      // Every run signs in several times from one address.
+      SITE_RATE_LIMIT_SCALE: '20',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -53,6 +53,8 @@ export default defineConfig({
       SITE_DB: ':memory:',
       SITE_ADMIN_TOKEN: process.env.E2E_ADMIN_TOKEN ?? '',
       SITE_DIST: join(root, 'dist'),
+      // One browser signs in again and again from one address.
+      SITE_RATE_LIMIT_SCALE: '20',
     },
   },
 });

@@ -124,14 +124,19 @@ export class Accounts {
 }
 
 const WINDOW_MS = 60 * 1000;
-const MAX_FAILURES = 5;
 const MAX_TRACKED = 10_000;
 
-/** Counts failed sign-ins per name; five within a minute lock the name for the rest of it. */
+/**
+ * Counts failed sign-ins per client and per client and name, each over the last minute. A client
+ * over either limit waits; the same name from another client is not held up.
+ */
 export class SignInThrottle {
   private readonly failures = new Map<string, number[]>();
 
-  constructor(private readonly now: Clock) {}
+  constructor(
+    private readonly now: Clock,
+    private readonly limits: { failuresPerClient: number; failuresPerName: number },
+  ) {}
 
   private recent(key: string): number[] {
     const since = this.now() - WINDOW_MS;
@@ -141,21 +146,36 @@ export class SignInThrottle {
     return list;
   }
 
+  private keys(client: string, username: string) {
+    return { byClient: `c:${client}`, byName: `n:${client}\n${username.toLowerCase()}` };
+  }
+
   /**
-   * Starts an attempt: false when the name is locked. The attempt counts as a failure until
-   * it succeeds, so parallel guesses cannot all slip in before the first one is checked.
+   * Starts an attempt: false when this client may not try now. The attempt counts as a failure
+   * until it succeeds, so parallel guesses cannot all slip in before the first one is checked.
    */
-  begin(username: string): boolean {
-    const key = username.toLowerCase();
-    const recent = this.recent(key);
-    if (recent.length >= MAX_FAILURES) return false;
+  begin(client: string, username: string): boolean {
+    const { byClient, byName } = this.keys(client, username);
+    const fromClient = this.recent(byClient);
+    const forName = this.recent(byName);
+    if (fromClient.length >= this.limits.failuresPerClient) return false;
+    if (forName.length >= this.limits.failuresPerName) return false;
     if (this.failures.size >= MAX_TRACKED) this.prune();
-    this.failures.set(key, [...recent, this.now()]);
+    const t = this.now();
+    this.failures.set(byClient, [...fromClient, t]);
+    this.failures.set(byName, [...forName, t]);
     return true;
   }
 
-  succeed(username: string): void {
-    this.failures.delete(username.toLowerCase());
+  /** The attempt was right: it no longer counts, nor do this client's misses at this name. */
+  succeed(client: string, username: string): void {
+    const { byClient, byName } = this.keys(client, username);
+    this.failures.delete(byName);
+    const list = this.failures.get(byClient);
+    if (list) {
+      list.pop();
+      if (!list.length) this.failures.delete(byClient);
+    }
   }
 
   private prune(): void {

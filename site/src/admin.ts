@@ -9,6 +9,7 @@ import {
   sendOk,
   textField,
 } from './http';
+import type { Gates } from './limits';
 import { toRupees } from './money';
 import { sameSecret } from './secrets';
 import type { WalletRequestRow } from './wallet';
@@ -29,12 +30,14 @@ const adminRequestJson = (r: WalletRequestRow & { username?: string }) => ({
 const STATUS_OF = { not_found: 404, conflict: 409, invalid: 400 } as const;
 
 /** Operator endpoints, guarded by the configured admin token; absent token, absent endpoints. */
-export function registerAdmin(app: FastifyInstance, ctx: SiteContext) {
+export function registerAdmin(app: FastifyInstance, ctx: SiteContext, gates: Gates) {
   const users = ctx.db.prepare<[], { id: number; username: string; role: string }>(
     'SELECT id, username, role FROM users ORDER BY id',
   );
 
   app.register(async (scope) => {
+    // Counted before the token is looked at, so wrong tokens use up the limit too.
+    scope.addHook('onRequest', gates.admin);
     scope.addHook('onRequest', async (req, reply) => {
       if (!ctx.adminToken) return sendError(reply, 404, 'Not found');
       const token = bearerToken(req);

@@ -71,27 +71,61 @@ describe('auth.php', () => {
 });
 
 describe('sign-in throttle', () => {
-  it('locks a name for a minute after five failures, even for the right password', async () => {
-    const t = testSite();
-    const attempt = (password: string, username = 'demo') =>
+  const GUESSER = '203.0.113.9';
+  const OWNER = '198.51.100.7';
+  const TOO_MANY = { status: 'error', message: 'Too many attempts, try again in a minute' };
+  const attemptOn =
+    (t: ReturnType<typeof testSite>) =>
+    (password: string, username = 'demo', from = GUESSER) =>
       t.app.inject({
         method: 'POST',
         url: '/app/api/auth.php',
         headers: form,
+        remoteAddress: from,
         payload: `username=${username}&password=${password}`,
       });
+
+  it('holds up the guesser at a name, not the owner signing in from elsewhere', async () => {
+    const t = testSite();
+    const attempt = attemptOn(t);
     for (let i = 0; i < 5; i++) expect((await attempt('wrong')).statusCode).toBe(401);
     const locked = await attempt('demo1234');
     expect(locked.statusCode).toBe(429);
-    expect(locked.json()).toEqual({
-      status: 'error',
-      message: 'Too many attempts, try again in a minute',
-    });
-    // The lock is per name, case-insensitively.
+    expect(locked.json()).toEqual(TOO_MANY);
+    // Per name case-insensitively, for this client only.
     expect((await attempt('demo1234', 'DEMO')).statusCode).toBe(429);
     expect((await attempt('master1234', 'master')).statusCode).toBe(200);
+    for (let round = 0; round < 3; round++) {
+      expect((await attempt('demo1234', 'demo', OWNER)).statusCode).toBe(200);
+      expect((await attempt('wrong')).statusCode).toBe(429);
+    }
+    // The owner's own slip does not count the guesser's misses.
+    expect((await attempt('typo', 'demo', OWNER)).statusCode).toBe(401);
+    expect((await attempt('demo1234', 'demo', OWNER)).statusCode).toBe(200);
     t.clock.advance(61_000);
     expect((await attempt('demo1234')).statusCode).toBe(200);
+    await t.close();
+  });
+
+  it('holds up a client that tries one guess at each of many names', async () => {
+    const t = testSite();
+    const attempt = attemptOn(t);
+    for (let i = 0; i < 10; i++)
+      expect((await attempt('guess', `player${i}`)).statusCode).toBe(401);
+    const next = await attempt('guess', 'player10');
+    expect(next.statusCode).toBe(429);
+    expect(next.json()).toEqual(TOO_MANY);
+    expect((await attempt('demo1234', 'demo', OWNER)).statusCode).toBe(200);
+    await t.close();
+  });
+
+  it('does not count right sign-ins as misses', async () => {
+    const t = testSite();
+    const attempt = attemptOn(t);
+    for (let i = 0; i < 12; i++)
+      expect((await attempt('demo1234', 'demo', OWNER)).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) expect((await attempt('typo', 'demo', OWNER)).statusCode).toBe(401);
+    expect((await attempt('demo1234', 'demo', OWNER)).statusCode).toBe(200);
     await t.close();
   });
 

@@ -10,13 +10,13 @@ import {
   siteOrigin,
   textField,
 } from './http';
+import { TOO_MANY_SIGN_INS, type Gates } from './limits';
 import { toRupees } from './money';
 import type { BetRow } from './play';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './secrets';
 import type { Outcome, WalletRequestRow } from './wallet';
 
 export const MAX_GAMES = 250;
-const TOO_MANY = 'Too many attempts, try again in a minute';
 
 interface GameListRow {
   id: number;
@@ -48,16 +48,18 @@ const betJson = (b: BetRow) => ({
   created_at: b.created_at,
 });
 
-/** Checks a name and password, with the per-name limit on failures. */
+/** Checks a name and password, with the per-client limits on failures. */
 export async function checkSignIn(
   ctx: SiteContext,
+  client: string,
   username: string,
   password: string,
 ): Promise<{ ok: true; userId: number } | { ok: false; status: number; message: string }> {
   if (!username || !password) {
     return { ok: false, status: 400, message: 'Username and password are required' };
   }
-  if (!ctx.throttle.begin(username)) return { ok: false, status: 429, message: TOO_MANY };
+  if (!ctx.throttle.begin(client, username))
+    return { ok: false, status: 429, message: TOO_MANY_SIGN_INS };
   const user =
     password.length <= MAX_PASSWORD_LENGTH ? ctx.accounts.findByName(username) : undefined;
   const good = await verifyPassword(
@@ -69,7 +71,7 @@ export async function checkSignIn(
   }
   if (user.status !== 'active')
     return { ok: false, status: 403, message: 'This account is blocked' };
-  ctx.throttle.succeed(username);
+  ctx.throttle.succeed(client, username);
   return { ok: true, userId: user.id };
 }
 
@@ -84,7 +86,7 @@ function answer<T>(
   return sendOk(reply, data(outcome), message);
 }
 
-export function registerApi(app: FastifyInstance, ctx: SiteContext) {
+export function registerApi(app: FastifyInstance, ctx: SiteContext, gates: Gates) {
   const gamesPage = ctx.db.prepare<
     [string | null, string | null, string, number, number],
     GameListRow
@@ -97,11 +99,11 @@ export function registerApi(app: FastifyInstance, ctx: SiteContext) {
     'SELECT category, COUNT(*) AS n FROM games GROUP BY category',
   );
 
-  app.post('/app/api/auth.php', async (req, reply) => {
+  app.post('/app/api/auth.php', { onRequest: gates.signIn }, async (req, reply) => {
     const body = bodyObject(req);
     const username = (textField(body, 'username') ?? '').trim();
     const password = textField(body, 'password') ?? '';
-    const result = await checkSignIn(ctx, username, password);
+    const result = await checkSignIn(ctx, req.ip, username, password);
     if (!result.ok) return sendError(reply, result.status, result.message);
     const user = ctx.accounts.findById(result.userId)!;
     const api = ctx.accounts.startSession(user.id, 'api');

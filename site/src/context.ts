@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Accounts, SESSION_MS, SignInThrottle, type Authenticated, type User } from './accounts';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { Limits } from './limits';
 import { clearedCookieLine, parseCookies, sessionCookieLine } from './cookies';
 import { bearerToken, bodyObject, queryObject, sendError } from './http';
 import type { Play } from './play';
@@ -15,6 +16,7 @@ export interface SiteContext {
   now: Clock;
   accounts: Accounts;
   throttle: SignInThrottle;
+  limits: Limits;
   wallet: Wallet;
   play: Play;
   publicUrl: string | null;

@@ -1,3 +1,4 @@
+import { scaledLimits } from './limits';
 import { createSite } from './server';
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -7,6 +8,8 @@ import {
   latencyFrom,
   passwordsFrom,
   portFrom,
+  rateLimitScaleFrom,
+  trustProxyFrom,
   setting,
 } from './settings';
 import { join, resolve } from 'node:path';
@@ -23,6 +26,8 @@ async function main() {
     latencyMs: latencyFrom(env),
     corsOrigin: setting(env, 'SITE_CORS_ORIGIN') ?? null,
     publicUrl: setting(env, 'SITE_PUBLIC_URL') ?? null,
+    limits: scaledLimits(rateLimitScaleFrom(env)),
+    trustProxy: trustProxyFrom(env),
     demoPassword,
     masterPassword,
     log: env.SITE_QUIET ? undefined : (line) => process.stdout.write(`${line}\n`),

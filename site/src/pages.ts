@@ -9,7 +9,8 @@ import {
   type SiteContext,
 } from './context';
 import { errorBox, esc, page } from './html';
-import { bodyObject, queryObject, safeRedirect, sendOk, textField } from './http';
+import { bodyObject, HttpError, queryObject, safeRedirect, sendOk, textField } from './http';
+import type { Gate, Gates } from './limits';
 import { rupeeText, toRupees } from './money';
 import { FACES, WHEEL_NUMBERS, wheelPrizeRupees } from './play';
 import { hashPassword, MAX_PASSWORD_LENGTH } from './secrets';
@@ -186,7 +187,18 @@ spin.addEventListener('click',function(){
 /** Every inline script the site's pages carry (the page policy allows exactly these). */
 export const PAGE_SCRIPTS: readonly string[] = [GAME_SCRIPT, WHEEL_SCRIPT];
 
-export function registerPages(app: FastifyInstance, ctx: SiteContext) {
+/** Waits for the gate; a client over its limit gets the limit's message instead. */
+async function overLimit(gate: Gate, req: FastifyRequest, reply: FastifyReply) {
+  try {
+    await gate(req, reply);
+    return null;
+  } catch (e) {
+    if (e instanceof HttpError && e.statusCode === 429) return e.message;
+    throw e;
+  }
+}
+
+export function registerPages(app: FastifyInstance, ctx: SiteContext, gates: Gates) {
   app.get('/register.php', async (_req, reply) =>
     html(reply, 200, registerPage({ name: '', phone: '', email: '', username: '' })),
   );
@@ -203,6 +215,9 @@ export function registerPages(app: FastifyInstance, ctx: SiteContext) {
     const invalid = validateRegistration(form, password);
     // Every outcome is a 200 page: clients read the reason out of it.
     if (invalid) return html(reply, 200, registerPage(form, invalid));
+    // Counted once the form is valid, so a player's typing mistakes never use the limit up.
+    const limited = await overLimit(gates.register, req, reply);
+    if (limited) return html(reply, 200, registerPage(form, limited));
     const username = form.username.trim();
     const phone = normalisePhone(form.phone)!;
     if (ctx.accounts.findByName(username)) {
@@ -252,7 +267,9 @@ export function registerPages(app: FastifyInstance, ctx: SiteContext) {
       textField(queryObject(req), 'redirect') ?? textField(body, 'redirect'),
     );
     const username = (textField(body, 'username') ?? '').trim();
-    const result = await checkSignIn(ctx, username, textField(body, 'password') ?? '');
+    const limited = await overLimit(gates.signIn, req, reply);
+    if (limited) return html(reply, 429, loginPage(redirect, username, limited));
+    const result = await checkSignIn(ctx, req.ip, username, textField(body, 'password') ?? '');
     if (!result.ok)
       return html(reply, result.status, loginPage(redirect, username, result.message));
     const web = ctx.accounts.startSession(result.userId, 'web');

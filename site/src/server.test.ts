@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_LIMITS } from './limits';
 import { testSite } from './test_support';
 
 describe('serving the web client', () => {
@@ -193,5 +194,174 @@ describe('admin endpoints', () => {
       if (balance !== null)
         expect(res.json().data).toEqual({ username: 'demo', wallet_balance: balance });
     });
+  });
+});
+
+describe('per-client request limits', () => {
+  const small = {
+    ...DEFAULT_LIMITS,
+    signInsPerMinute: 3,
+    registrationsPerHour: 2,
+    adminPerMinute: 3,
+  };
+  const A = '203.0.113.9';
+  const B = '198.51.100.7';
+  const formHeaders = { 'content-type': 'application/x-www-form-urlencoded' };
+
+  it('answer a client over its sign-in limit with the envelope and 429, page and API together', async () => {
+    const t = testSite({ limits: small });
+    const api = (from: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/app/api/auth.php',
+        headers: formHeaders,
+        remoteAddress: from,
+        payload: 'username=demo&password=demo1234',
+      });
+    const page = (from: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/login.php',
+        headers: formHeaders,
+        remoteAddress: from,
+        payload: 'username=demo&password=demo1234',
+      });
+    expect((await api(A)).statusCode).toBe(200);
+    expect((await page(A)).statusCode).toBe(303);
+    expect((await api(A)).statusCode).toBe(200);
+    const over = await api(A);
+    expect(over.statusCode).toBe(429);
+    expect(over.headers['content-type']).toMatch(/^application\/json/);
+    expect(over.headers['retry-after']).toMatch(/^\d+$/);
+    expect(over.json()).toEqual({
+      status: 'error',
+      message: 'Too many attempts, try again in a minute',
+    });
+    // The sign-in page says so in its form, keeping the typed name.
+    const overPage = await page(A);
+    expect(overPage.statusCode).toBe(429);
+    expect(overPage.body).toContain('Too many attempts, try again in a minute');
+    expect(overPage.body).toContain('value="demo"');
+    expect(overPage.headers['set-cookie']).toBeUndefined();
+    // Another client is not held up.
+    expect((await api(B)).statusCode).toBe(200);
+    await t.close();
+  });
+
+  it('limit registrations per client, counting only forms that could create an account', async () => {
+    const t = testSite({ limits: small });
+    let n = 0;
+    const register = (from: string, fields: Record<string, string> = {}) => {
+      n++;
+      const form = {
+        name: 'Ravi',
+        phone: `98765${String(n).padStart(5, '0')}`,
+        username: `ravi_${n}`,
+        password: 'secret99',
+        ...fields,
+      };
+      return t.app.inject({
+        method: 'POST',
+        url: '/register.php',
+        headers: formHeaders,
+        remoteAddress: from,
+        payload: new URLSearchParams(form).toString(),
+      });
+    };
+    // A mistake in the form costs nothing.
+    expect((await register(A, { phone: '123' })).body).toContain('valid 10-digit mobile number');
+    expect((await register(A)).body).toContain('Registration successful');
+    expect((await register(A)).body).toContain('Registration successful');
+    const over = await register(A, { username: 'kept_name' });
+    // The registration page's own way of refusing: a 200 page whose red box the app reads.
+    expect(over.statusCode).toBe(200);
+    expect(over.body).toMatch(
+      /class="bg-red-500\/10[^>]*>Too many registrations from this network, try again later<\/div>/,
+    );
+    expect(over.body).toContain('value="kept_name"');
+    expect(t.site.ctx.accounts.findByName('kept_name')).toBeUndefined();
+    expect((await register(B)).body).toContain('Registration successful');
+    await t.close();
+  });
+
+  it('count wrong operator tokens, so guessing one stops', async () => {
+    const t = testSite({ limits: small, adminToken: 'right-token' });
+    const admin = (token: string, from = A) =>
+      t.app.inject({
+        method: 'GET',
+        url: '/admin/users',
+        remoteAddress: from,
+        headers: { authorization: `Bearer ${token}` },
+      });
+    for (let i = 0; i < 3; i++) expect((await admin(`guess-${i}`)).statusCode).toBe(401);
+    const over = await admin('right-token');
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toEqual({
+      status: 'error',
+      message: 'Too many requests, try again in a minute',
+    });
+    expect((await admin('right-token', B)).statusCode).toBe(200);
+    await t.close();
+  });
+
+  it.each([
+    ['ignore X-Forwarded-For from an untrusted peer', undefined, 429],
+    ['take the client from X-Forwarded-For behind a trusted proxy', ['127.0.0.1'], 200],
+  ])('%s', async (_case, trustProxy, fourth) => {
+    const t = testSite({ limits: small, trustProxy });
+    const from = (client: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/app/api/auth.php',
+        headers: { ...formHeaders, 'x-forwarded-for': client },
+        remoteAddress: '127.0.0.1',
+        payload: 'username=demo&password=demo1234',
+      });
+    for (let i = 0; i < 3; i++) expect((await from(A)).statusCode).toBe(200);
+    // A new forwarded address is a new client only when the proxy is believed.
+    expect((await from(B)).statusCode).toBe(fourth);
+    await t.close();
+  });
+});
+
+describe('the session cookie behind a proxy', () => {
+  it.each<[string, boolean | string[] | undefined, string, boolean]>([
+    ['no proxy is trusted: the forwarded scheme is ignored', undefined, '127.0.0.1', false],
+    ['the proxy is trusted', ['127.0.0.1'], '127.0.0.1', true],
+    ['the proxy is trusted by a range name', ['loopback'], '127.0.0.1', true],
+    ['the header comes from someone other than the proxy', ['127.0.0.1'], '203.0.113.9', false],
+  ])('is Secure only when https is known: %s', async (_case, trustProxy, peer, secure) => {
+    const t = testSite({ trustProxy });
+    const headers = {
+      'content-type': 'application/x-www-form-urlencoded',
+      'x-forwarded-proto': 'https',
+    };
+    const signIn = await t.app.inject({
+      method: 'POST',
+      url: '/app/api/auth.php',
+      headers,
+      remoteAddress: peer,
+      payload: 'username=demo&password=demo1234',
+    });
+    expect(signIn.json().status).toBe('success');
+    const page = await t.app.inject({
+      method: 'POST',
+      url: '/login.php',
+      headers,
+      remoteAddress: peer,
+      payload: 'username=demo&password=demo1234',
+    });
+    const out = await t.app.inject({
+      method: 'GET',
+      url: '/logout.php',
+      headers,
+      remoteAddress: peer,
+    });
+    for (const res of [signIn, page, out]) {
+      const line = String(res.headers['set-cookie']);
+      expect(line).toMatch(/^KIVOLUX_SESS=/);
+      expect(line.endsWith('; Secure')).toBe(secure);
+    }
+    await t.close();
   });
 });

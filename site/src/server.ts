@@ -1,4 +1,5 @@
 import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -12,6 +13,15 @@ import { openDatabase, type Db } from './db';
 import { errorBox, page } from './html';
 import { HttpError, pathOf } from './http';
 import { sitePagePolicy } from './page_policy';
+import {
+  DEFAULT_LIMITS,
+  TOO_MANY_REGISTRATIONS,
+  TOO_MANY_REQUESTS,
+  TOO_MANY_SIGN_INS,
+  type Gate,
+  type Gates,
+  type Limits,
+} from './limits';
 import { registerPages } from './pages';
 import { Play } from './play';
 import { seedIfEmpty } from './seed';
@@ -38,6 +48,13 @@ export interface SiteOptions {
   /** One line per answer: method, path, status. */
   log?: (line: string) => void;
   bodyLimit?: number;
+  /** Per-client limits; the defaults suit a site on the internet. */
+  limits?: Limits;
+  /**
+   * Which proxies to believe about the client's address and scheme (X-Forwarded-For and
+   * -Proto): true for any, or their addresses and subnets. Off by default.
+   */
+  trustProxy?: boolean | string[];
 }
 
 export interface Site {
@@ -87,12 +104,14 @@ export function createSite(options: SiteOptions = {}): Site {
   const wallet = new Wallet(db, now);
   const play = new Play(db, wallet, now, options.random);
   const corsOrigin = normaliseOrigin(options.corsOrigin, 'SITE_CORS_ORIGIN');
+  const limits = options.limits ?? DEFAULT_LIMITS;
   let fallbackOrigin = 'http://localhost';
   const ctx: SiteContext = {
     db,
     now,
     accounts,
-    throttle: new SignInThrottle(now),
+    throttle: new SignInThrottle(now, limits),
+    limits,
     wallet,
     play,
     publicUrl: normaliseOrigin(options.publicUrl, 'SITE_PUBLIC_URL'),
@@ -100,7 +119,11 @@ export function createSite(options: SiteOptions = {}): Site {
     fallbackOrigin: () => fallbackOrigin,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+  });
   app.register(fastifyFormbody, { bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
 
   const latency = Math.max(0, options.latencyMs ?? 0);
@@ -168,9 +191,20 @@ export function createSite(options: SiteOptions = {}): Site {
     return reply.code(status).send({ status: 'error', message });
   });
 
-  registerApi(app, ctx);
-  registerAdmin(app, ctx);
-  registerPages(app, ctx);
+  app.register(fastifyRateLimit, { global: false });
+  // After the limiter has loaded, so its gates exist.
+  app.register(async (scope) => {
+    const gate = (max: number, timeWindow: number, message: string): Gate =>
+      scope.rateLimit({ max, timeWindow, errorResponseBuilder: () => new HttpError(429, message) });
+    const gates: Gates = {
+      signIn: gate(limits.signInsPerMinute, 60_000, TOO_MANY_SIGN_INS),
+      register: gate(limits.registrationsPerHour, 3_600_000, TOO_MANY_REGISTRATIONS),
+      admin: gate(limits.adminPerMinute, 60_000, TOO_MANY_REQUESTS),
+    };
+    registerApi(scope, ctx, gates);
+    registerAdmin(scope, ctx, gates);
+    registerPages(scope, ctx, gates);
+  });
 
   const dist = options.distDir ?? null;
   const hasDist = dist !== null && existsSync(dist);

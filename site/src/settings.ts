@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -33,6 +34,44 @@ export function latencyFrom(env: Env): number {
   if (!/^\d+$/.test(text))
     throw new Error('SITE_LATENCY_MS must be a whole number of milliseconds');
   return Number(text);
+}
+
+/** SITE_RATE_LIMIT_SCALE: a whole number from 1 that multiplies every per-client limit. */
+export function rateLimitScaleFrom(env: Env): number {
+  const text = setting(env, 'SITE_RATE_LIMIT_SCALE');
+  if (text === undefined) return 1;
+  if (!/^[1-9]\d{0,5}$/.test(text))
+    throw new Error('SITE_RATE_LIMIT_SCALE must be a whole number from 1 to 999999');
+  return Number(text);
+}
+
+const RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** An address, optionally with a prefix length, or one of proxy-addr's names for address ranges. */
+function isProxy(value: string): boolean {
+  if (RANGE_NAMES.includes(value)) return true;
+  const [address, prefix, ...rest] = value.split('/');
+  const family = isIP(address);
+  if (!family || rest.length) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * SITE_TRUST_PROXY: unset or "false" believes no proxy; "true" believes any (only when nothing
+ * but the proxy can reach the site); otherwise proxies' addresses or subnets, comma-separated.
+ */
+export function trustProxyFrom(env: Env): boolean | string[] {
+  const text = setting(env, 'SITE_TRUST_PROXY');
+  if (text === undefined || text === 'false') return false;
+  if (text === 'true') return true;
+  const list = text.split(',').map((v) => v.trim());
+  const bad = list.find((v) => !isProxy(v));
+  if (bad !== undefined)
+    throw new Error(
+      `SITE_TRUST_PROXY must be true, false or proxy addresses and subnets, not "${bad}"`,
+    );
+  return list;
 }
 
 export function passwordsFrom(env: Env) {
