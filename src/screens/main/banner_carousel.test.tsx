@@ -15,6 +15,10 @@ function swipeTo(page: number) {
     nativeEvent: { contentOffset: { x: page * WIDTH, y: 0 } },
   });
 }
+const drag = (phase: 'scrollBeginDrag' | 'scrollEndDrag') =>
+  fireEvent(screen.getByTestId('banner-pages'), phase, {
+    nativeEvent: { contentOffset: { x: 0, y: 0 } },
+  });
 const shown = () => screen.getByTestId('banner-carousel').props['aria-valuenow'];
 const offsets = (spy: jest.SpyInstance) => spy.mock.calls.map((c) => c[0].x as number);
 
@@ -78,6 +82,43 @@ describe('banner carousel', () => {
       nativeEvent: { contentOffset: { x: 5 * WIDTH, y: 0 } },
     });
     expect(shown()).toBe(3);
+  });
+
+  describe("the player's finger", () => {
+    test.each([
+      ['carries the pages on to slide 2', 1, 2],
+      ['takes them back to slide 1', 0, 1],
+    ])('stops a glide at once and %s', (_case, page, slide) => {
+      render(<BannerCarousel onSpinNow={jest.fn()} />);
+      layOut();
+      act(() => jest.advanceTimersByTime(4000 + 100)); // a quarter into the glide
+      const forced = scrollTo.mock.calls.length;
+      expect(forced).toBeGreaterThan(0);
+      drag('scrollBeginDrag');
+      act(() => jest.advanceTimersByTime(500));
+      expect(scrollTo.mock.calls.length).toBe(forced);
+      swipeTo(page);
+      drag('scrollEndDrag');
+      expect(shown()).toBe(slide);
+      // The next tick moves on from where the finger left the pages.
+      act(() => jest.advanceTimersByTime(3400 + 450));
+      expect(offsets(scrollTo).at(-1)).toBe((page + 1) * WIDTH);
+      expect(shown()).toBe(slide + 1);
+    });
+
+    it('holds a tick that falls while it is down; the next tick glides again', () => {
+      render(<BannerCarousel onSpinNow={jest.fn()} />);
+      layOut();
+      act(() => jest.advanceTimersByTime(3900));
+      drag('scrollBeginDrag');
+      act(() => jest.advanceTimersByTime(600));
+      expect(scrollTo).not.toHaveBeenCalled();
+      expect(shown()).toBe(1);
+      drag('scrollEndDrag');
+      act(() => jest.advanceTimersByTime(3500 + 450));
+      expect(offsets(scrollTo).at(-1)).toBe(WIDTH);
+      expect(shown()).toBe(2);
+    });
   });
 
   it('skips a tick while nothing is laid out', () => {

@@ -63,7 +63,10 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
       const next = (current.current + 1) % BANNER_COUNT;
       current.current = next;
       bannerController.animateToPage(next, (finished) => {
-        if (alive && finished) showPage(next);
+        if (!alive) return;
+        if (finished) showPage(next);
+        // Given way to the player's finger: the next tick moves on from where the pages are.
+        else if (current.current === next) showPage(bannerController.shownPage);
       });
     }, BANNER_STEP_MS);
     return () => {
@@ -86,6 +89,9 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
     },
     [bannerController],
   );
+
+  const onDragBegin = useCallback(() => bannerController.dragBegan(), [bannerController]);
+  const onDragEnd = useCallback(() => bannerController.dragEnded(), [bannerController]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -118,6 +124,8 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onScrollBeginDrag={onDragBegin}
+        onScrollEndDrag={onDragEnd}
       >
         <View style={[styles.page, { width: pageWidth }]}>
           <Slide1 onSpinNow={onSpinNow} />

@@ -16,6 +16,7 @@ export class BannerController {
   private offset = 0;
   private readonly position = new Animated.Value(0);
   private running: Animated.CompositeAnimation | null = null;
+  private dragging = false;
 
   attach(view: ScrollView | null): void {
     this.view = view;
@@ -33,8 +34,27 @@ export class BannerController {
   pageAt(x: number): number {
     return pageAt(x, this.width);
   }
+  /** The page the view rests on or was last scrolled to. */
+  get shownPage(): number {
+    return pageAt(this.offset, this.width);
+  }
+  /**
+   * The player's finger has taken the pages: a glide under way stops where it is, and none
+   * starts until the finger lets go, so the offset is never forced under a drag.
+   */
+  dragBegan(): void {
+    this.dragging = true;
+    this.running?.stop();
+  }
+  dragEnded(): void {
+    this.dragging = false;
+  }
   animateToPage(page: number, onDone: (finished: boolean) => void): void {
     this.running?.stop();
+    if (this.dragging) {
+      onDone(false);
+      return;
+    }
     const target = page * this.width;
     this.position.setValue(this.offset);
     const id = this.position.addListener(({ value }) => {

@@ -55,11 +55,13 @@ test("the player's swipe during a glide wins over it", () => {
   // The scroll event of the resting position does not count as a swipe.
   controller.noteOffset(0);
   expect(look().transform).toBe(`translateX(${-W}px)`);
-  view.scrollLeft = 120;
-  controller.noteOffset(120);
-  expect([look(), onDone.mock.calls]).toEqual([resting(120), [[false]]]);
+  view.scrollLeft = 250;
+  controller.noteOffset(250);
+  expect([look(), onDone.mock.calls]).toEqual([resting(250), [[false]]]);
+  // The carousel moves on from the page the swipe has reached.
+  expect(controller.shownPage).toBe(1);
   jest.advanceTimersByTime(1000);
-  expect([look(), onDone.mock.calls]).toEqual([resting(120), [[false]]]);
+  expect([look(), onDone.mock.calls]).toEqual([resting(250), [[false]]]);
 });
 
 test('a glide started during another finishes the first on its page', () => {

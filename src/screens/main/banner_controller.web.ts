@@ -29,6 +29,7 @@ interface Glide {
 export class BannerController {
   private view: WebScrollNode | null = null;
   private width = 0;
+  private offset = 0;
   private glide: Glide | null = null;
 
   attach(view: ScrollView | null): void {
@@ -38,8 +39,20 @@ export class BannerController {
     this.width = width;
   }
   noteOffset(x: number): void {
+    this.offset = x;
     // The glide never moves the scroll position, so a scroll under way is the player's: it wins.
     if (this.glide !== null && x !== this.glide.from) this.stop(null, false);
+  }
+  /** The page the view rests on or was last scrolled to. */
+  get shownPage(): number {
+    return pageAt(this.offset, this.width);
+  }
+  /** A drag is a scroll of the player's: it wins over a glide, as in noteOffset. */
+  dragBegan(): void {
+    this.stop(null, false);
+  }
+  dragEnded(): void {
+    // Nothing to undo: a glide started later only shifts the row until the next scroll event.
   }
   /** True once a laid-out page view is attached. */
   get hasClients(): boolean {
