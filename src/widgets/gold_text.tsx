@@ -1,13 +1,19 @@
-import React, { useId, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
+import MaskedView from '@react-native-masked-view/masked-view';
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { goldGradient } from '@/theme/app_theme';
 import type { GoldTextProps } from '@/widgets/gold_text_props';
 
+const TOP_LEFT = { x: 0, y: 0 };
+const BOTTOM_RIGHT = { x: 1, y: 1 };
+
 /**
- * Text filled with a gradient (top-left to bottom-right). An invisible copy of the text sizes
- * the box, so the painted text sits exactly where plain text would.
+ * Text filled with a gradient (top-left to bottom-right). The text engine lays the text out
+ * twice in the same box in the same pass: an invisible copy sizes the gradient, an opaque copy
+ * is the mask that lets it through. Nothing waits for a layout event, and the baseline is the
+ * text engine's own.
  */
 export function GoldText({
   text,
@@ -16,43 +22,30 @@ export function GoldText({
   colors = goldGradient,
   testID,
 }: GoldTextProps) {
-  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
-  const gradientId = 'g' + useId().replace(/[^a-zA-Z0-9]/g, '');
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (!size || size.w !== width || size.h !== height) setSize({ w: width, h: height });
-  };
+  const look: TextStyle = { fontSize, fontWeight };
+  // One colour fills evenly; the gradient needs two stops.
+  const stops = (colors.length === 1 ? [colors[0], colors[0]] : colors) as unknown as readonly [
+    string,
+    string,
+    ...string[],
+  ];
   return (
-    <View testID={testID} accessible accessibilityLabel={text}>
-      <Text onLayout={onLayout} style={[styles.sizer, { fontSize, fontWeight }]}>
-        {text}
-      </Text>
-      {size && (
-        <Svg width={size.w} height={size.h} style={StyleSheet.absoluteFill} pointerEvents="none">
-          <Defs>
-            <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
-              {colors.map((c, i) => (
-                <Stop
-                  key={i}
-                  offset={colors.length === 1 ? 0 : i / (colors.length - 1)}
-                  stopColor={c}
-                />
-              ))}
-            </LinearGradient>
-          </Defs>
-          <SvgText
-            x={0}
-            y={size.h / 2 + fontSize * 0.35}
-            fontSize={fontSize}
-            fontWeight={String(fontWeight)}
-            fill={`url(#${gradientId})`}
-          >
-            {text}
-          </SvgText>
-        </Svg>
-      )}
-    </View>
+    <MaskedView
+      testID={testID}
+      accessible
+      accessibilityLabel={text}
+      maskElement={<Text style={[styles.text, styles.mask, look]}>{text}</Text>}
+    >
+      <LinearGradient colors={stops} start={TOP_LEFT} end={BOTTOM_RIGHT}>
+        <Text style={[styles.text, styles.sizer, look]}>{text}</Text>
+      </LinearGradient>
+    </MaskedView>
   );
 }
 
-const styles = StyleSheet.create({ sizer: { opacity: 0, includeFontPadding: false } });
+const styles = StyleSheet.create({
+  text: { includeFontPadding: false },
+  // Only the mask's alpha counts.
+  mask: { color: 'black', backgroundColor: 'transparent' },
+  sizer: { opacity: 0 },
+});
