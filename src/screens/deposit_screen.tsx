@@ -5,13 +5,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiClient } from '@/api/api_client';
 import { readAmount } from '@/format/amount';
 import { failureText } from '@/format/failure';
+import { buildUpiAddress, upiAmount } from '@/format/upi_address';
+import { looksLikeUpiReference, type UpiAnswer } from '@/format/upi_answer';
 import type { PaymentMethod } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { copyPlainText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
+import { openUpiPayment } from '@/platform/upi_pay';
 import { useContentBottomInset } from '@/screens/main/tab_content_inset';
 import { WalletCard } from '@/screens/wallet/wallet_card';
 import { DetailsField, MoneyField } from '@/screens/wallet/wallet_fields';
+import { UpiPayPanel } from '@/screens/wallet/upi_pay_panel';
 import { usePushedPage } from '@/screens/wallet/use_pushed_page';
 import {
   accentGold,
@@ -41,6 +45,8 @@ export interface DepositScreenState {
   selectedMethod: PaymentMethod | null;
   isLoading: boolean;
   isSubmitting: boolean;
+  /** The selected method's payment QR code is shown. */
+  showQr: boolean;
 }
 
 const initialState: DepositScreenState = {
@@ -50,6 +56,7 @@ const initialState: DepositScreenState = {
   selectedMethod: null,
   isLoading: true,
   isSubmitting: false,
+  showQr: false,
 };
 
 /** Files a deposit request: amount and UPI transaction reference, paid into a listed account. */
@@ -58,6 +65,13 @@ export function DepositScreen() {
   const mounted = useRef(true);
   // Guards against a second tap landing before the disabled button is drawn.
   const submitting = useRef(false);
+  // One UPI app at a time: the launcher refuses a second start while the first is open.
+  const paying = useRef(false);
+  // The UPI app answers long after the tap; its reference is judged against the field as it is then.
+  const latest = useRef(state);
+  useEffect(() => {
+    latest.current = state;
+  });
   const nav = useNav();
   const pushed = usePushedPage();
   const bottomInset = useContentBottomInset(COLUMN_BOTTOM_PADDING);
@@ -115,6 +129,39 @@ export function DepositScreen() {
     }
   };
 
+  const _takeUpiAnswer = ({ status, reference }: UpiAnswer): void => {
+    if (status === 'cancelled') return showToast('UPI payment cancelled');
+    if (status === 'failure') return showToast('UPI payment failed');
+    if (status === 'unknown') return showToast('No answer from the UPI app. Check it for the UTR');
+    const pending = status === 'pending';
+    if (reference === null) {
+      return showToast(
+        pending
+          ? 'UPI payment pending. Enter the UTR once it is paid'
+          : 'UPI payment done. Enter the UTR from your UPI app',
+      );
+    }
+    // A reference the player typed is theirs; the app's answer never overwrites it.
+    if (mounted.current && latest.current.utrText.trim() === '') {
+      update({ utrText: reference });
+      showToast(pending ? 'UPI payment pending. Reference filled in' : 'UPI reference filled in');
+    } else {
+      showToast(`UPI payment ${pending ? 'pending' : 'done'}. Reference ${reference}`);
+    }
+  };
+
+  const _payWithUpiApp = async (address: string): Promise<void> => {
+    if (paying.current) return;
+    paying.current = true;
+    try {
+      const launch = await openUpiPayment(address);
+      if (launch.kind === 'no-app') showToast('No UPI app could open the payment');
+      else if (launch.kind === 'answer') _takeUpiAnswer(launch.answer);
+    } finally {
+      paying.current = false;
+    }
+  };
+
   const copyUpi = async (upiId: string): Promise<void> => {
     const copied = await copyPlainText(upiId);
     showToast(copied ? 'UPI Copied' : 'Could not copy the UPI ID');
@@ -161,15 +208,31 @@ export function DepositScreen() {
 
           {state.paymentMethods.length > 0 && (
             <WalletCard label="Select Payment UPI / QR" testID="deposit-methods">
-              {state.paymentMethods.map((method, index) => (
-                <MethodRow
-                  key={`${method.id}-${index}`}
-                  method={method}
-                  selected={state.selectedMethod !== null && state.selectedMethod.id === method.id}
-                  onSelect={() => update({ selectedMethod: method })}
-                  onCopy={(upiId) => void copyUpi(upiId)}
-                />
-              ))}
+              {state.paymentMethods.map((method, index) => {
+                const selected =
+                  state.selectedMethod !== null && state.selectedMethod.id === method.id;
+                const address = selected ? buildUpiAddress(method, state.amountText) : null;
+                return (
+                  <React.Fragment key={`${method.id}-${index}`}>
+                    <MethodRow
+                      method={method}
+                      selected={selected}
+                      onSelect={() => update({ selectedMethod: method })}
+                      onCopy={(upiId) => void copyUpi(upiId)}
+                    />
+                    {address !== null && method.upiId !== null && (
+                      <UpiPayPanel
+                        address={address}
+                        upiId={method.upiId}
+                        amount={upiAmount(state.amountText)}
+                        showQr={state.showQr}
+                        onPay={() => void _payWithUpiApp(address)}
+                        onToggleQr={() => setState((s) => ({ ...s, showQr: !s.showQr }))}
+                      />
+                    )}
+                  </React.Fragment>
+                );
+              })}
             </WalletCard>
           )}
 
@@ -180,6 +243,12 @@ export function DepositScreen() {
               onChangeText={(utrText) => update({ utrText })}
               placeholder="Enter 12-digit UPI UTR"
             />
+            {/* Advice only: any reference may be sent. */}
+            {state.utrText.trim() !== '' && !looksLikeUpiReference(state.utrText) && (
+              <Text testID="deposit-utr-hint" style={styles.utrHint}>
+                UPI references are 12 digits
+              </Text>
+            )}
           </WalletCard>
 
           <GradientButton
@@ -272,4 +341,5 @@ const styles = StyleSheet.create({
   methodTitle: { color: white, fontWeight: 'bold', fontSize: 15 },
   methodUpi: { color: mutedLavender, fontSize: 12, marginTop: 2 },
   copy: { padding: 4 },
+  utrHint: { color: mutedLavender, fontSize: 12, marginTop: 6 },
 });

@@ -16,3 +16,5 @@ export function withOpacity(hex: string, opacity: number): string {
   const alpha = Math.round(Math.min(Math.max(opacity, 0), 1) * 255);
   return hex + alpha.toString(16).padStart(2, '0').toUpperCase();
 }
+/** Small text on the white card behind the payment QR code. */
+export const qrCaptionGrey = '#4B3A63';

@@ -1,0 +1,97 @@
+// The UPI payment address ("upi://pay?...") that UPI apps open and their scanners read.
+import { readAmount } from '@/format/amount';
+
+/** Named in the note every payment carries, so the player's bank statement says what it was for. */
+export const UPI_NOTE = 'KIVOLUX deposit';
+
+const MIN_AMOUNT = 100;
+// A payee name this long is already cut by UPI apps; a longer one only makes the QR denser.
+const MAX_NAME_CHARS = 60;
+
+// name@handle: the name of letters, digits, dots, hyphens and underscores; the handle (the bank's
+// or app's) of letters and digits, beginning with a letter. No blanks, no other characters: an
+// address that UPI would not route is never offered for a payment.
+const PAYEE_ADDRESS = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
+
+/** Whether the site's UPI id is a payee address UPI can route. */
+export function isPayeeAddress(upiId: string | null): upiId is string {
+  return upiId !== null && PAYEE_ADDRESS.test(upiId);
+}
+
+/**
+ * The typed amount as UPI writes it ("500.00"), or null when it reads below the minimum deposit
+ * or is too large to write without an exponent.
+ */
+export function upiAmount(amountText: string): string | null {
+  const amount = readAmount(amountText);
+  if (amount < MIN_AMOUNT) return null;
+  const written = amount.toFixed(2);
+  return /^\d+\.\d{2}$/.test(written) ? written : null;
+}
+
+/** The method's title as a payee name: one line, no control characters, well-formed, not too long. */
+function payeeName(title: string, payee: string): string {
+  const oneLine = wellFormed(title)
+    // Direction overrides could make the name read as someone else's; they are dropped.
+    .replace(/[\u202A-\u202E\u2066-\u2069]/g, '')
+    // Line breaks, tabs and other control characters become one plain blank.
+    .replace(/[\s\u0000-\u001F\u007F-\u009F]+/g, ' ')
+    .trim();
+  const chars = Array.from(oneLine);
+  const name =
+    chars.length > MAX_NAME_CHARS ? chars.slice(0, MAX_NAME_CHARS).join('').trim() : oneLine;
+  // UPI apps refuse a payment without a payee name; the address is the honest stand-in.
+  return name === '' ? payee : name;
+}
+
+/** Replaces lone surrogate halves, which cannot be percent-encoded, with U+FFFD. */
+function wellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i] + text[i + 1];
+        i++;
+        continue;
+      }
+      out += '\uFFFD';
+    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
+      out += '\uFFFD';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
+/** Percent-encodes everything but letters, digits and "-._~", so no parser reads a delimiter. */
+function encodeValue(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/**
+ * The payment address for one of the site's accounts: payee, payee name from the title, the
+ * typed amount when it reads as at least 100, rupees and the note. Null for an account without
+ * a UPI id or with one that is not a payee address.
+ */
+export function buildUpiAddress(
+  method: { upiId: string | null; accountTitle: string },
+  amountText: string,
+): string | null {
+  if (!isPayeeAddress(method.upiId)) return null;
+  const payee = method.upiId;
+  const amount = upiAmount(amountText);
+  // The payee address is already limited to characters that need no encoding ("@" included).
+  const fields: [string, string][] = [
+    ['pa', payee],
+    ['pn', encodeValue(payeeName(method.accountTitle, payee))],
+  ];
+  if (amount !== null) fields.push(['am', amount]);
+  fields.push(['cu', 'INR'], ['tn', encodeValue(UPI_NOTE)]);
+  return 'upi://pay?' + fields.map(([key, value]) => `${key}=${value}`).join('&');
+}
