@@ -50,9 +50,9 @@ describe('readUpiAnswer', () => {
       { status: 'success', reference: 'ABC123456' },
     ],
     [
-      '"null" and markup are not references',
+      '"undefined" and markup are not references',
       OK,
-      { response: 'Status=SUCCESS&ApprovalRefNo=null&txnRef=<b>412345678901</b>' },
+      { response: 'Status=SUCCESS&ApprovalRefNo=undefined&txnRef=<b>412345678901</b>' },
       { status: 'success', reference: null },
     ],
     [
