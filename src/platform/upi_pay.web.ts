@@ -33,7 +33,11 @@ export async function openUpiPayment(address: string): Promise<UpiLaunch> {
   const link = document.createElement('a');
   link.href = address;
   link.rel = 'noopener noreferrer';
+  link.style.display = 'none';
   const left = pageLeaves(HAND_OFF_MS);
+  // Some browsers follow only a link that is in the document.
+  document.body.appendChild(link);
   link.click();
+  link.remove();
   return (await left) ? { kind: 'handed-off' } : { kind: 'no-app' };
 }

@@ -144,6 +144,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: white,
     borderRadius: 12,
+    overflow: 'hidden',
     paddingBottom: 14,
   },
   qrFailed: { width: QR_SIZE, padding: 24, color: black, textAlign: 'center' },
