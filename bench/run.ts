@@ -1,29 +1,54 @@
-// `npm run bench`: start-up, sign-in, catalogue, scrolling, timers, memory and bundle sizes of the web
-// client against the development site with an emulated mobile round trip. Prints one table and writes
-// bench/results.json. Ratios are taken against floors measured in the same run and the same page.
+// `npm run bench`: the web client against the development site with an emulated mobile round trip,
+// on this machine's CPU and at 4× CPU throttling (a mid-range phone), plus a cold start on an
+// emulated "Slow 4G" network and the bundles by package. Prints one table and writes
+// bench/results.json. Every figure is taken against a floor or a frame measured in the same run.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../scripts/web_build.mjs';
 
+import { gz, nativeSizes, webPackages, webScripts } from './bundle';
+import { networkFloor, type Fetched, type Link } from './network_floor';
+import {
+  calibrate,
+  frameInterval,
+  markTap,
+  newContext,
+  requestTiming,
+  tapTime,
+  throttleCpu,
+  visibleText,
+  whenInPage,
+} from './page';
+import { profiled } from './profile';
+import { figure, goalText, median, meets, undecided, type Figure, type Goal } from './stats';
+
 const root = join(__dirname, '..');
-const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5));
+/** Runs per CPU setting at most, when a figure's spread leaves it undecided against its goal. */
+const MAX_RUNS = Math.max(RUNS, Number(process.env.BENCH_MAX_RUNS || 12));
+const COLD_SAMPLES = Math.max(1, Number(process.env.BENCH_COLD_SAMPLES || 3));
+const MAX_COLD_SAMPLES = Math.max(COLD_SAMPLES, 7);
 const LATENCY_MS = Number(process.env.SITE_LATENCY_MS ?? 80);
+const CPU_SLOW = 4;
 const HEAP_EARLY_S = 10;
 const HEAP_LATE_S = Number(process.env.BENCH_HEAP_SECONDS || 120);
 const TICKER_S = 10;
 const SCROLL_PX_PER_S = 1500;
-// A single round trip or tap is noisy: the site's answer varies by a few milliseconds, and whether it
-// lands just before or just after a display frame decides whether the grid shows in that frame or
-// the next one. Floors are the median of this many bare trips, and every run taps HOT this often.
+// Floors for the old ratios are the median of this many bare trips; every run taps HOT this often.
 const FLOOR_TRIPS = 3;
 const CATEGORY_TAPS = 3;
+/** Lighthouse's "Slow 4G": about 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const SLOW_4G = { latency: 150, download: 1_600_000 / 8, upload: 750_000 / 8 };
+/** The whole web script before this round, in gzip bytes: the sign-in screen's share is bounded by it. */
+const WEB_JS_BEFORE = 327_273;
 const DEMO = { username: 'demo', password: process.env.SITE_DEMO_PASSWORD || 'demo1234' };
+const VERBOSE = !!process.env.BENCH_VERBOSE;
 
 const sel = {
   loginUser: '[data-testid="login-username"]',
@@ -35,20 +60,6 @@ const sel = {
   card: '[data-testid="game-card"]',
   cardTitle: '[data-testid="game-card-title"]',
 };
-
-type Figure = { median: number; min: number; max: number; runs: number };
-
-function figure(values: number[]): Figure {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (!v.length) return { median: NaN, min: NaN, max: NaN, runs: 0 };
-  const mid = v.length >> 1;
-  const median = v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
-  return { median, min: v[0], max: v[v.length - 1], runs: v.length };
-}
-
-function median(values: number[]): number {
-  return figure(values).median;
-}
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -101,85 +112,29 @@ async function startSite(port: number): Promise<ChildProcess> {
   return child;
 }
 
-/** Resolves in the page with performance.now() when the predicate first holds on a frame. */
-function whenInPage(
-  page: Page,
-  predicateSource: string,
-  arg: unknown,
-  timeoutMs = 30_000,
-): Promise<number> {
-  return page.evaluate(
-    ({ src, a, timeout }) =>
-      new Promise<number>((resolve, reject) => {
-        const pred = new Function('a', `return (${src})(a);`) as (a: unknown) => boolean;
-        const started = performance.now();
-        // The frames polled, for the verbose split of where an answer fell between two frames.
-        const frames: number[] = ((window as unknown as { __frames: number[] }).__frames = []);
-        const tick = () => {
-          frames.push(performance.now());
-          if (pred(a)) return resolve(performance.now());
-          if (performance.now() - started > timeout) return reject(new Error('timed out: ' + src));
-          requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-    { src: predicateSource, a: arg, timeout: timeoutMs },
-  );
-}
-
-/** Records in the page when the element receives the click that completes the tap. */
-function markTap(page: Page, selector: string): Promise<void> {
-  return page.evaluate((s) => {
-    document
-      .querySelector(s)!
-      .addEventListener(
-        'click',
-        () => ((window as unknown as { __tap: number }).__tap = performance.now()),
-        { capture: true, once: true },
-      );
-  }, selector);
-}
-
-function tapTime(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __tap: number }).__tap);
-}
-
-const visibleText = `(t) => {
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (n.nodeValue && n.nodeValue.trim() === t) {
-      const r = n.parentElement.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) return true;
-    }
-  }
-  return false;
-}`;
-
 interface RunResult {
+  calibration: number;
+  frame: number;
   startup: number;
-  signin: number;
-  /** One ratio per HOT tap. */
-  category: number[];
+  signinFrames: number;
+  signinOverFloor: number;
+  signinRatio: number;
+  firstCategoryFrames: number;
+  categoryFrames: number[];
+  categoryOverFloor: number[];
+  categoryRatio: number[];
+  /** Games answer received to the grid shown, ms, per HOT tap. */
+  answerToGrid: number[];
   mounted: number;
   scroll: number;
   ticker: number;
 }
 
-async function newContext(browser: Browser, base: string): Promise<BrowserContext> {
-  const ctx = await browser.newContext({
-    baseURL: base,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-  });
-  // tsx names functions through a helper that the page does not have.
-  await ctx.addInitScript('globalThis.__name = (f) => f;');
-  return ctx;
-}
-
-async function measureStartup(browser: Browser, base: string): Promise<number> {
-  // Floor: the same page, timed to its bundle's load event (fetched and evaluated, not yet rendered).
+async function measureStartup(browser: Browser, base: string, cpu: number): Promise<number> {
+  // Floor: the same page, timed to its entry bundle's load event (fetched and evaluated).
   const blank = await newContext(browser, base);
   const bp = await blank.newPage();
+  await throttleCpu(blank, bp, cpu);
   await bp.route(base + '/bench-blank', async (route) => {
     const res = await route.fetch({ url: base + '/' });
     const html = (await res.text()).replace(
@@ -189,13 +144,13 @@ async function measureStartup(browser: Browser, base: string): Promise<number> {
     await route.fulfill({ response: res, body: html });
   });
   await bp.goto(base + '/bench-blank');
-  const floor = await whenInPage(bp, '() => typeof window.__evaluated === "number"', null).then(
-    () => bp.evaluate(() => (window as unknown as { __evaluated: number }).__evaluated),
-  );
+  await whenInPage(bp, '() => typeof window.__evaluated === "number"', null);
+  const floor = await bp.evaluate(() => (window as unknown as { __evaluated: number }).__evaluated);
   await blank.close();
 
   const ctx = await newContext(browser, base);
   const page = await ctx.newPage();
+  await throttleCpu(ctx, page, cpu);
   await page.goto(base + '/');
   const shown = await whenInPage(page, visibleText, 'LOGIN TO PLAY');
   await ctx.close();
@@ -229,13 +184,13 @@ async function bareRoundTrip(page: Page) {
       wallet: Number(profile.data.wallet_balance).toFixed(2),
       firstAll: String(games.data.games[0].title ?? games.data.games[0].game_name),
       firstCasino: String(casino.data.games[0].title ?? casino.data.games[0].game_name),
-      countAll: games.data.games.length as number,
     };
   }, DEMO);
 }
 
-/** Each floor is the median of several bare trips, taken one after the other in the page. */
-async function bareRoundTrips(page: Page) {
+type Floors = Awaited<ReturnType<typeof bareRoundTrip>>;
+
+async function bareRoundTrips(page: Page): Promise<Floors> {
   const trips = [];
   for (let i = 0; i < FLOOR_TRIPS; i++) trips.push(await bareRoundTrip(page));
   return {
@@ -246,101 +201,45 @@ async function bareRoundTrips(page: Page) {
   };
 }
 
-/** From Casino to HOT once: the tap to the first HOT title shown, over one games round trip. */
-async function categoryTap(page: Page, floors: Awaited<ReturnType<typeof bareRoundTrips>>) {
-  await page.click(sel.tab('Casino'));
-  await whenInPage(
-    page,
-    `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.trim() === a.t; }`,
-    { s: sel.cardTitle, t: floors.firstCasino },
-  );
-  // A player looks at the grid before moving on: let its pictures finish loading, so the games
-  // request does not queue behind them on the development site's six HTTP/1.1 connections.
-  await whenInPage(page, `() => Array.from(document.images).every((i) => i.complete)`, null);
-  await page.waitForTimeout(300);
-  await markTap(page, sel.tab('HOT'));
-  await page.click(sel.tab('HOT'));
-  const gridShown = await whenInPage(
-    page,
-    `(a) => { const e = document.querySelector(a.s); if (!e || e.textContent.trim() !== a.t) return false;
-       const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0; }`,
-    { s: sel.cardTitle, t: floors.firstAll },
-  );
-  const catTap = await tapTime(page);
-  if (process.env.BENCH_VERBOSE) {
-    // Where the time went: tap to request, request to answer, answer to the grid shown.
-    const [games, frames] = await page.evaluate(() => [
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes('games.php?category=all'))
-        .map((e) => [e.startTime, (e as PerformanceResourceTiming).responseEnd])
-        .pop() ?? [NaN, NaN],
-      (window as unknown as { __frames: number[] }).__frames,
-    ]);
-    const before = frames.filter((f) => f <= games[1]).pop() ?? NaN;
+const titleShown = `(a) => { const e = document.querySelector(a.s); if (!e || e.textContent.trim() !== a.t) return false;
+  const r = e.getBoundingClientRect(); return r.width > 0 && r.height > 0; }`;
+
+/**
+ * One category tap: the time the app adds is (tap → games request sent) + (games answer → grid
+ * shown), from the resource timing of that very request, so the network's own time is left out.
+ */
+async function categoryTap(page: Page, label: string, firstTitle: string, frame: number) {
+  await page.waitForSelector(sel.tab(label));
+  await markTap(page, sel.tab(label));
+  await page.click(sel.tab(label));
+  const shown = await whenInPage(page, titleShown, { s: sel.cardTitle, t: firstTitle });
+  const tap = await tapTime(page);
+  const sent = label === 'HOT' ? 'category=all' : `category=${label.toLowerCase()}`;
+  const games = await requestTiming(page, `games.php?${sent}`, tap - 1000);
+  // A request started ahead of the tap (none is) would count as sent at the tap.
+  const added = Math.max(0, games.start - tap) + (shown - games.end);
+  if (VERBOSE) {
+    const frames = await page.evaluate(
+      () => (window as unknown as { __frames: number[] }).__frames,
+    );
+    const before = frames.filter((f) => f <= games.end).pop() ?? NaN;
     console.log(
-      `    HOT: tap→send ${(games[0] - catTap).toFixed(1)}, send→answer ${(games[1] - games[0]).toFixed(1)},` +
-        ` answer→shown ${(gridShown - games[1]).toFixed(1)} ms (answer ${(games[1] - before).toFixed(1)} ms` +
-        ` after a frame); ${(gridShown - catTap).toFixed(0)} ms over ${floors.games.toFixed(0)} ms`,
+      `    ${label}: tap→send ${(games.start - tap).toFixed(1)}, send→answer ${(games.end - games.start).toFixed(1)},` +
+        ` answer→shown ${(shown - games.end).toFixed(1)} ms (answer ${(games.end - before).toFixed(1)} ms` +
+        ` after a frame); ${(added / frame).toFixed(2)} frames added`,
     );
   }
-  return (gridShown - catTap) / floors.games;
+  return { frames: added / frame, total: shown - tap, answerToGrid: shown - games.end };
 }
 
-async function oneRun(browser: Browser, base: string): Promise<RunResult> {
-  const startup = await measureStartup(browser, base);
+/** Lets the grid's pictures finish, as a player looks before moving on, so requests do not queue. */
+async function settle(page: Page) {
+  await whenInPage(page, `() => Array.from(document.images).every((i) => i.complete)`, null);
+  await page.waitForTimeout(300);
+}
 
-  const ctx = await newContext(browser, base);
-  const page = await ctx.newPage();
-  await page.goto(base + '/');
-  await page.waitForSelector(sel.loginSubmit);
-  const floors = await bareRoundTrips(page);
-
-  await page.fill(sel.loginUser, DEMO.username);
-  await page.fill(sel.loginPassword, DEMO.password);
-  await markTap(page, sel.loginSubmit);
-  await page.click(sel.loginSubmit);
-  const shown = await whenInPage(
-    page,
-    `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`,
-    { s: sel.wallet, v: floors.wallet },
-  );
-  const tap = await tapTime(page);
-  const signin = (shown - tap) / (floors.auth + floors.profile);
-
-  // Start from "Casino", whose first game differs from HOT's, so the new grid is told apart.
-  if (floors.firstCasino === floors.firstAll)
-    throw new Error('Casino and HOT start with the same game');
-  if (process.env.BENCH_VERBOSE)
-    console.log(
-      `    sign-in ${(shown - tap).toFixed(0)} ms over ${(floors.auth + floors.profile).toFixed(0)} ms`,
-    );
-  const category: number[] = [];
-  for (let i = 0; i < CATEGORY_TAPS; i++) category.push(await categoryTap(page, floors));
-  const mounted = await page.evaluate((s) => document.querySelectorAll(s).length, sel.card);
-
-  // Ticker and banner steps must not touch the grid.
-  await page.waitForTimeout(2000);
-  const ticker = await page.evaluate(
-    ({ s, ms }) =>
-      new Promise<number>((resolve) => {
-        let count = 0;
-        const obs = new MutationObserver((list) => (count += list.length));
-        obs.observe(document.querySelector(s)!, {
-          subtree: true,
-          childList: true,
-          attributes: true,
-          characterData: true,
-        });
-        setTimeout(() => {
-          obs.disconnect();
-          resolve(count);
-        }, ms);
-      }),
-    { s: sel.grid, ms: TICKER_S * 1000 },
-  );
-
-  const scroll = await page.evaluate(
+async function measureScroll(page: Page): Promise<number> {
+  return page.evaluate(
     ({ s, speed }) =>
       new Promise<number>((resolve) => {
         // The grid's own scroller: the first scrollable element at or inside it.
@@ -376,9 +275,116 @@ async function oneRun(browser: Browser, base: string): Promise<RunResult> {
       }),
     { s: sel.grid, speed: SCROLL_PX_PER_S },
   );
+}
 
+async function measureTicker(page: Page): Promise<number> {
+  await page.waitForTimeout(2000);
+  return page.evaluate(
+    ({ s, ms }) =>
+      new Promise<number>((resolve) => {
+        let count = 0;
+        const obs = new MutationObserver((list) => (count += list.length));
+        obs.observe(document.querySelector(s)!, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        setTimeout(() => {
+          obs.disconnect();
+          resolve(count);
+        }, ms);
+      }),
+    { s: sel.grid, ms: TICKER_S * 1000 },
+  );
+}
+
+async function oneRun(
+  browser: Browser,
+  base: string,
+  cpu: number,
+  profile = false,
+): Promise<RunResult> {
+  const startup = await measureStartup(browser, base, cpu);
+
+  const ctx = await newContext(browser, base);
+  const page = await ctx.newPage();
+  const cdp = await throttleCpu(ctx, page, cpu);
+  const step = <T>(label: string, f: () => Promise<T>) =>
+    profile ? profiled(`${label} at ${cpu}x CPU`, browser, page, cdp, f) : f();
+  await page.goto(base + '/');
+  await page.waitForSelector(sel.loginSubmit);
+  const calibration = await calibrate(page);
+  const frame = await frameInterval(page);
+  const floors = await bareRoundTrips(page);
+  if (floors.firstCasino === floors.firstAll)
+    throw new Error('Casino and HOT start with the same game');
+
+  await page.fill(sel.loginUser, DEMO.username);
+  await page.fill(sel.loginPassword, DEMO.password);
+  await markTap(page, sel.loginSubmit);
+  const shown = await step('sign-in', async () => {
+    await page.click(sel.loginSubmit);
+    return whenInPage(
+      page,
+      `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`,
+      { s: sel.wallet, v: floors.wallet },
+    );
+  });
+  const tap = await tapTime(page);
+  const auth = await requestTiming(page, 'auth.php', tap - 1000);
+  const prof = await requestTiming(page, 'profile.php', auth.end);
+  const signinAdded =
+    Math.max(0, auth.start - tap) + Math.max(0, prof.start - auth.end) + (shown - prof.end);
+  const signinFloor = floors.auth + floors.profile;
+  if (VERBOSE)
+    console.log(
+      `    sign-in: tap→auth ${(auth.start - tap).toFixed(1)}, auth answer→profile sent ${(prof.start - auth.end).toFixed(1)},` +
+        ` profile answer→shown ${(shown - prof.end).toFixed(1)} ms; ${(shown - tap).toFixed(0)} ms over` +
+        ` ${signinFloor.toFixed(0)} ms; frame ${frame.toFixed(2)} ms`,
+    );
+
+  // The first tap after signing in leaves the wheel page for a grid that has never been drawn.
+  const first = await step('first category tap', () =>
+    categoryTap(page, 'Casino', floors.firstCasino, frame),
+  );
+  const categoryFrames: number[] = [];
+  const categoryOverFloor: number[] = [];
+  const categoryRatio: number[] = [];
+  const answerToGrid: number[] = [];
+  for (let i = 0; i < CATEGORY_TAPS; i++) {
+    if (i > 0) await categoryTap(page, 'Casino', floors.firstCasino, frame);
+    await settle(page);
+    const t = await (i === 0
+      ? step('category tap', () => categoryTap(page, 'HOT', floors.firstAll, frame))
+      : categoryTap(page, 'HOT', floors.firstAll, frame));
+    categoryFrames.push(t.frames);
+    categoryOverFloor.push((t.total - floors.games) / frame);
+    categoryRatio.push(t.total / floors.games);
+    answerToGrid.push(t.answerToGrid);
+  }
+  await settle(page);
+  const mounted = await page.evaluate((s) => document.querySelectorAll(s).length, sel.card);
+  // Ticker and banner steps must not touch the grid (taken on this machine's CPU only).
+  const ticker = cpu === 1 ? await measureTicker(page) : NaN;
+  const scroll = await step('scroll', () => measureScroll(page));
   await ctx.close();
-  return { startup, signin, category, mounted, scroll, ticker };
+  return {
+    calibration,
+    frame,
+    startup,
+    signinFrames: signinAdded / frame,
+    signinOverFloor: (shown - tap - signinFloor) / frame,
+    signinRatio: (shown - tap) / signinFloor,
+    firstCategoryFrames: first.frames,
+    categoryFrames,
+    categoryOverFloor,
+    categoryRatio,
+    answerToGrid,
+    mounted,
+    scroll,
+    ticker,
+  };
 }
 
 /** Signs in a fresh page; the memory figure then watches it in the lobby. */
@@ -408,43 +414,232 @@ async function heapRun({ ctx, page }: { ctx: BrowserContext; page: Page }): Prom
   return late / early;
 }
 
-function newestMtime(dir: string): number {
-  if (!existsSync(dir)) return 0;
-  const st = statSync(dir);
-  if (!st.isDirectory()) return st.mtimeMs;
-  return Math.max(0, ...readdirSync(dir).map((n) => newestMtime(join(dir, n))));
+// ---- Slow 4G ------------------------------------------------------------------------------------
+
+interface PageResource extends Fetched {
+  initiatorType: string;
 }
 
-function bundleSizes() {
-  const webDir = join(root, 'dist', '_expo', 'static', 'js', 'web');
-  const web = readdirSync(webDir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(join(webDir, f))).length, 0);
-  const nativeDir = join(root, 'dist-native');
-  const inputs = Math.max(
-    newestMtime(join(root, 'src')),
-    statSync(join(root, 'package-lock.json')).mtimeMs,
+/** The navigation and every resource the page has asked for so far, in its own timings. */
+function pageResources(page: Page): Promise<PageResource[]> {
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const list = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return [nav, ...list].map((e) => ({
+      name: e.name,
+      startTime: e.startTime,
+      responseEnd: e.responseEnd,
+      transferSize: e.transferSize,
+      initiatorType: e.initiatorType,
+    }));
+  });
+}
+
+/** What a screen needs to show: the page, its scripts, styles and fonts (and the named calls). */
+function needed(list: PageResource[], until: number, calls: string[] = []): PageResource[] {
+  return list.filter((r) => {
+    if (r.startTime > until) return false;
+    if (r.initiatorType === 'navigation' || r.initiatorType === 'script') return true;
+    if (r.initiatorType === 'link' || r.initiatorType === 'css') return true;
+    if (/\.(js|css|ttf|otf|woff2?)(\?|$)/.test(new URL(r.name).pathname)) return true;
+    return calls.some((c) => r.name.includes(c));
+  });
+}
+
+async function emulateSlow4g(ctx: BrowserContext, page: Page) {
+  const cdp = await throttleCpu(ctx, page, CPU_SLOW);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_4G.latency,
+    downloadThroughput: SLOW_4G.download,
+    uploadThroughput: SLOW_4G.upload,
+  });
+  return cdp;
+}
+
+const SLOW_LINK: Link = { rttMs: SLOW_4G.latency, downBytesPerSecond: SLOW_4G.download };
+
+/** The sign-in screen accepts input: its field and button are shown and its icons are drawn. */
+const signinReady = `(a) => {
+  const f = document.querySelector(a.user), b = document.querySelector(a.submit);
+  if (!f || !b || f.disabled) return false;
+  const r = f.getBoundingClientRect(); if (!(r.width > 0 && r.height > 0)) return false;
+  const faces = Array.from(document.fonts);
+  return faces.length > 0 && faces.every((x) => x.status !== 'loading') &&
+    faces.some((x) => /material/i.test(x.family) && x.status === 'loaded');
+}`;
+
+interface ColdResult {
+  cold: number;
+  coldFloor: number;
+  returning: number;
+  returningFloor: number;
+  scripts: string[];
+  fonts: string[];
+  coldSteps: string[];
+}
+
+async function coldStart(browser: Browser, base: string, wallet: string): Promise<ColdResult> {
+  const ctx = await newContext(browser, base);
+  const page = await ctx.newPage();
+  await emulateSlow4g(ctx, page);
+  await page.goto(base + '/', { waitUntil: 'commit' });
+  const ready = await whenInPage(page, signinReady, {
+    user: sel.loginUser,
+    submit: sel.loginSubmit,
+  });
+  const first = needed(await pageResources(page), ready);
+  const cold = networkFloor(first, SLOW_LINK);
+
+  await page.fill(sel.loginUser, DEMO.username);
+  await page.fill(sel.loginPassword, DEMO.password);
+  await page.click(sel.loginSubmit);
+  await page.waitForSelector(sel.wallet, { timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await page.close();
+
+  // A returning player: the same browser, its cache and stored session, straight into the lobby.
+  const again = await ctx.newPage();
+  await emulateSlow4g(ctx, again);
+  await again.goto(base + '/', { waitUntil: 'commit' });
+  const lobby = await whenInPage(
+    again,
+    `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`,
+    { s: sel.wallet, v: wallet },
   );
-  if (newestMtime(nativeDir) < inputs) {
-    console.log('Building the native bundles (expo export android, ios)...');
-    const r = spawnSync('npm', ['run', '-s', 'build:native'], {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (r.status !== 0) throw new Error('native export failed');
-  }
-  const hbc = (platform: string) => {
-    const d = join(nativeDir, '_expo', 'static', 'js', platform);
-    return readdirSync(d)
-      .filter((f) => f.endsWith('.hbc') || f.endsWith('.js'))
-      .reduce((sum, f) => sum + statSync(join(d, f)).size, 0);
+  const back = networkFloor(needed(await pageResources(again), lobby, ['profile.php']), SLOW_LINK);
+  await ctx.close();
+  const path = (r: Fetched) => new URL(r.name).pathname;
+  return {
+    cold: ready,
+    coldFloor: cold.floor,
+    returning: lobby,
+    returningFloor: back.floor,
+    scripts: first.filter((r) => path(r).endsWith('.js')).map(path),
+    fonts: first.filter((r) => /\.(ttf|otf|woff2?)$/.test(path(r))).map(path),
+    coldSteps: cold.steps.map(
+      (s) =>
+        `${new URL(s.name).pathname} asked ${s.asked.toFixed(0)} arrived ${s.arrived.toFixed(0)}` +
+        (s.after ? ` (after ${new URL(s.after).pathname})` : ''),
+    ),
   };
-  return { web, android: hbc('android'), ios: hbc('ios') };
+}
+
+// ---- Table --------------------------------------------------------------------------------------
+
+const fmt = (n: number) =>
+  !Number.isFinite(n) ? '–' : Math.abs(n) >= 1000 ? String(Math.round(n)) : n.toFixed(3);
+
+function printTable(
+  results: Record<string, Figure>,
+  goals: [string, Goal][],
+  notes: Record<string, string>,
+) {
+  console.log(
+    '\n| figure | median | min | max | spread | runs | goal | |\n|---|---|---|---|---|---|---|---|',
+  );
+  for (const [key, goal] of goals) {
+    const f = results[key];
+    if (!f) continue;
+    const m = meets(f, goal);
+    const verdict = m === undefined ? '' : m ? 'meets' : 'misses';
+    const spread = f.runs > 1 ? fmt(f.max - f.min) : '';
+    console.log(
+      `| ${key} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${spread} | ${f.runs} |` +
+        ` ${goalText(goal)} | ${[verdict, notes[key]].filter(Boolean).join('; ')} |`,
+    );
+  }
+}
+
+const frameGoal: Goal = { median: { op: '<=', value: 1.0 }, max: 2.0 };
+
+function cpuFigures(runs: RunResult[], suffix: string): Record<string, Figure> {
+  return {
+    [`calibration_ms${suffix}`]: figure(runs.map((r) => r.calibration)),
+    [`frame_ms${suffix}`]: figure(runs.map((r) => r.frame)),
+    [`signin_frames${suffix}`]: figure(runs.map((r) => r.signinFrames)),
+    [`category_frames${suffix}`]: figure(runs.flatMap((r) => r.categoryFrames)),
+    [`first_category_frames${suffix}`]: figure(runs.map((r) => r.firstCategoryFrames)),
+    [`category_answer_to_grid_ms${suffix}`]: figure(runs.flatMap((r) => r.answerToGrid)),
+    [`signin_frames_over_floor${suffix}`]: figure(runs.map((r) => r.signinOverFloor)),
+    [`category_frames_over_floor${suffix}`]: figure(runs.flatMap((r) => r.categoryOverFloor)),
+    [`signin_ratio${suffix}`]: figure(runs.map((r) => r.signinRatio)),
+    [`category_ratio${suffix}`]: figure(runs.flatMap((r) => r.categoryRatio)),
+    [`startup_ratio${suffix}`]: figure(runs.map((r) => r.startup)),
+    [`grid_mounted${suffix}`]: figure(runs.map((r) => r.mounted)),
+    [`scroll_frame_ratio${suffix}`]: figure(runs.map((r) => r.scroll)),
+  };
+}
+
+const GOALS: [string, Goal][] = [
+  ['calibration_ms', { info: 'machine speed (fixed script)' }],
+  ['frame_ms', { info: 'display frame' }],
+  ['signin_frames', frameGoal],
+  ['category_frames', frameGoal],
+  ['first_category_frames', { info: 'info' }],
+  ['category_answer_to_grid_ms', { info: 'info' }],
+  ['signin_frames_over_floor', { info: 'info' }],
+  ['category_frames_over_floor', { info: 'info' }],
+  ['signin_ratio', { info: 'info (was <= 1.15)' }],
+  ['category_ratio', { info: 'info (was <= 1.15)' }],
+  ['startup_ratio', { median: { op: '<=', value: 1.5 } }],
+  ['grid_mounted', { median: { op: '<=', value: 36 }, max: 36 }],
+  ['scroll_frame_ratio', { median: { op: '>=', value: 0.9 } }],
+  ['ticker_mutations', { median: { op: '<=', value: 0 }, max: 0 }],
+  ['heap_ratio', { median: { op: '<=', value: 1.05 } }],
+  ['calibration_ms_cpu4', { info: 'machine speed at 4x' }],
+  ['frame_ms_cpu4', { info: 'display frame' }],
+  ['signin_frames_cpu4', { median: { op: '<=', value: 2.0 } }],
+  ['category_frames_cpu4', { median: { op: '<=', value: 1.5 }, max: 3.0 }],
+  ['first_category_frames_cpu4', { info: 'info (the tap players feel)' }],
+  ['category_answer_to_grid_ms_cpu4', { info: 'info' }],
+  ['signin_frames_over_floor_cpu4', { info: 'info' }],
+  ['category_frames_over_floor_cpu4', { info: 'info' }],
+  ['scroll_frame_ratio_cpu4', { median: { op: '>=', value: 0.9 } }],
+  ['startup_ratio_cpu4', { median: { op: '<=', value: 1.5 } }],
+  ['cold_start_ratio_slow4g', { median: { op: '<=', value: 1.25 } }],
+  ['cold_start_ms_slow4g', { info: 'info' }],
+  ['cold_start_floor_ms_slow4g', { info: 'info' }],
+  ['returning_start_ratio_slow4g', { info: 'no worse than before' }],
+  ['returning_start_ms_slow4g', { info: 'info' }],
+  ['signin_js_gzip_bytes', { median: { op: '<=', value: Math.floor(0.6 * WEB_JS_BEFORE) } }],
+  ['icon_font_gzip_bytes', { median: { op: '<=', value: 20_000 } }],
+  ['web_js_gzip_bytes', { median: { op: '<=', value: 295_300 } }],
+  ['android_hbc_bytes', { info: 'report' }],
+  ['ios_hbc_bytes', { info: 'report' }],
+];
+const goalOf = new Map(GOALS);
+
+/** Runs at one CPU setting until every figure with a goal is decided or the cap is reached. */
+async function runsAt(browser: Browser, base: string, cpu: number): Promise<RunResult[]> {
+  const suffix = cpu === 1 ? '' : `_cpu${cpu}`;
+  const runs: RunResult[] = [];
+  for (;;) {
+    runs.push(await oneRun(browser, base, cpu));
+    const r = runs[runs.length - 1];
+    console.log(
+      `  ${cpu}x CPU run ${runs.length}: sign-in ${r.signinFrames.toFixed(2)} frames, HOT ` +
+        r.categoryFrames.map((c) => c.toFixed(2)).join(' ') +
+        `, scroll ${r.scroll.toFixed(3)}, calibration ${r.calibration.toFixed(1)} ms, load ${loadavg()[0].toFixed(1)}`,
+    );
+    if (runs.length < RUNS) continue;
+    const figs = cpuFigures(runs, suffix);
+    const open = Object.entries(figs).filter(([k, f]) => {
+      const g = goalOf.get(k);
+      return g ? undecided(f, g) : false;
+    });
+    if (!open.length || runs.length >= MAX_RUNS) return runs;
+    console.log(`    more samples for ${open.map(([k]) => k).join(', ')}`);
+  }
 }
 
 async function main() {
   ensureWebBuild();
-  const sizes = bundleSizes();
+  const scripts = webScripts(join(root, 'dist'));
+  const webJs = scripts.reduce((s, f) => s + f.gzip, 0);
+  const packages = webPackages(root);
+  const native = nativeSizes(root);
   const port = await freePort();
   const site = await startSite(port);
   const base = `http://127.0.0.1:${port}`;
@@ -464,59 +659,111 @@ async function main() {
       '--js-flags=--expose-gc',
     ],
   });
+  const loadStart = loadavg();
   try {
-    console.log(`Benchmark: ${RUNS} runs, emulated round trip ${LATENCY_MS} ms`);
-    const runs: RunResult[] = [];
-    for (let i = 0; i < (process.env.BENCH_SKIP_TIMED ? 0 : RUNS); i++) {
-      runs.push(await oneRun(browser, base));
-      process.stdout.write(`  run ${i + 1}/${RUNS} done\n`);
+    console.log(
+      `Benchmark: at least ${RUNS} runs per CPU setting (1x, ${CPU_SLOW}x), emulated round trip ${LATENCY_MS} ms;` +
+        ` load average ${loadStart.map((l) => l.toFixed(1)).join(' ')}`,
+    );
+    if (process.env.BENCH_PROFILE) {
+      await oneRun(browser, base, Number(process.env.BENCH_PROFILE_CPU || CPU_SLOW), true);
+      return;
     }
-    // The lobby sessions for the memory figure run side by side, after the timed runs.
+    const skip = !!process.env.BENCH_SKIP_TIMED;
+    const fast = skip ? [] : await runsAt(browser, base, 1);
+    const slow = skip ? [] : await runsAt(browser, base, CPU_SLOW);
+
+    // Slow 4G cold and returning starts, each in a fresh browser profile state.
+    const probe = await newContext(browser, base);
+    const pp = await probe.newPage();
+    await pp.goto(base + '/');
+    const { wallet } = await bareRoundTrip(pp);
+    await probe.close();
+    const colds: ColdResult[] = [];
+    for (;;) {
+      colds.push(await coldStart(browser, base, wallet));
+      const c = colds[colds.length - 1];
+      console.log(
+        `  Slow 4G start ${colds.length}: sign-in screen ${c.cold.toFixed(0)} ms over ${c.coldFloor.toFixed(0)},` +
+          ` returning lobby ${c.returning.toFixed(0)} ms over ${c.returningFloor.toFixed(0)}`,
+      );
+      if (VERBOSE) for (const s of c.coldSteps) console.log(`    ${s}`);
+      if (colds.length < COLD_SAMPLES) continue;
+      const f = figure(colds.map((x) => x.cold / x.coldFloor));
+      if (!undecided(f, goalOf.get('cold_start_ratio_slow4g')!) || colds.length >= MAX_COLD_SAMPLES)
+        break;
+    }
+
     console.log(`  ${RUNS} lobby sessions of ${HEAP_LATE_S} s for the memory figure...`);
-    // Signed in one at a time: the site counts a sign-in in flight as a failure until it succeeds,
-    // and locks the name after five, so more than five at once would be turned away.
+    // Signed in one at a time: the site locks a name after five sign-ins in flight.
     const lobbies = [];
     for (let i = 0; i < RUNS; i++) lobbies.push(await openLobby(browser, base));
     const heaps = await Promise.all(lobbies.map(heapRun));
 
-    const results = {
-      latency_ms: LATENCY_MS,
-      signin_ratio: figure(runs.map((r) => r.signin)),
-      category_ratio: figure(runs.flatMap((r) => r.category)),
-      startup_ratio: figure(runs.map((r) => r.startup)),
-      grid_mounted: figure(runs.map((r) => r.mounted)),
-      scroll_frame_ratio: figure(runs.map((r) => r.scroll)),
-      ticker_mutations: figure(runs.map((r) => r.ticker)),
-      heap_ratio: figure(heaps),
-      web_js_gzip_bytes: figure([sizes.web]),
-      android_hbc_bytes: figure([sizes.android]),
-      ios_hbc_bytes: figure([sizes.ios]),
-    };
-    writeFileSync(join(root, 'bench', 'results.json'), JSON.stringify(results, null, 2) + '\n');
+    const dist = join(root, 'dist');
+    const fileGzip = (p: string) => gz(readFileSync(join(dist, p)));
+    const last = colds[colds.length - 1];
+    const signinJs = last.scripts.reduce((s, p) => s + fileGzip(p), 0);
+    const iconFont = last.fonts.reduce((s, p) => s + fileGzip(p), 0);
+    const loadEnd = loadavg();
 
-    const goals: Record<string, string> = {
-      signin_ratio: '<= 1.15',
-      category_ratio: '<= 1.15',
-      startup_ratio: '<= 1.5',
-      grid_mounted: '<= 36',
-      scroll_frame_ratio: '>= 0.9',
-      ticker_mutations: '0',
-      heap_ratio: '<= 1.05',
-      web_js_gzip_bytes: 'report',
-      android_hbc_bytes: 'report',
-      ios_hbc_bytes: 'report',
+    const results: Record<string, Figure> = {
+      ...cpuFigures(fast, ''),
+      ticker_mutations: figure(fast.map((r) => r.ticker)),
+      heap_ratio: figure(heaps),
+      ...cpuFigures(slow, `_cpu${CPU_SLOW}`),
+      cold_start_ratio_slow4g: figure(colds.map((c) => c.cold / c.coldFloor)),
+      cold_start_ms_slow4g: figure(colds.map((c) => c.cold)),
+      cold_start_floor_ms_slow4g: figure(colds.map((c) => c.coldFloor)),
+      returning_start_ratio_slow4g: figure(colds.map((c) => c.returning / c.returningFloor)),
+      returning_start_ms_slow4g: figure(colds.map((c) => c.returning)),
+      signin_js_gzip_bytes: figure([signinJs]),
+      icon_font_gzip_bytes: figure([iconFont]),
+      web_js_gzip_bytes: figure([webJs]),
+      android_hbc_bytes: figure([native.android]),
+      ios_hbc_bytes: figure([native.ios]),
     };
-    const fmt = (n: number) => (Math.abs(n) >= 1000 ? String(Math.round(n)) : n.toFixed(3));
-    console.log('\n| figure | median | min | max | runs | goal |\n|---|---|---|---|---|---|');
-    for (const [key, goal] of Object.entries(goals)) {
-      const f = (results as unknown as Record<string, Figure>)[key];
-      console.log(
-        `| ${key} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${f.runs} | ${goal} |`,
-      );
-    }
+    writeFileSync(
+      join(root, 'bench', 'results.json'),
+      JSON.stringify(
+        {
+          latency_ms: LATENCY_MS,
+          cpu_slow_rate: CPU_SLOW,
+          slow_4g: SLOW_4G,
+          load_average: { start: loadStart, end: loadEnd },
+          ...results,
+          web_js_by_package: packages,
+          web_scripts: scripts,
+        },
+        null,
+        2,
+      ) + '\n',
+    );
+
+    console.log('\nWeb JS by package (each package gzipped alone; bytes):');
+    for (const p of packages.filter((x) => x.gzip >= 1000))
+      console.log(`  ${String(p.gzip).padStart(7)}  ${p.pkg} (${p.raw} raw)`);
+    const small = packages.filter((x) => x.gzip < 1000);
     console.log(
-      `\ncategory_ratio counts taps (${CATEGORY_TAPS} a run); floors are medians of ${FLOOR_TRIPS} bare trips.` +
-        `\nlatency_ms: ${LATENCY_MS}; written to bench/results.json`,
+      `  ${String(small.reduce((s, x) => s + x.gzip, 0)).padStart(7)}  ${small.length} smaller packages`,
+    );
+    console.log(
+      `Scripts: ${scripts.map((s) => `${s.file} ${s.gzip}`).join(', ')}; the sign-in screen fetched ` +
+        `${last.scripts.length} (${last.scripts.join(', ')}) and fonts ${last.fonts.join(', ') || 'none'}`,
+    );
+
+    printTable(results, GOALS, {
+      category_frames: `${CATEGORY_TAPS} HOT taps a run`,
+      category_frames_cpu4: `${CATEGORY_TAPS} HOT taps a run`,
+      first_category_frames: 'Wheel → Casino after sign-in',
+      first_category_frames_cpu4: 'Wheel → Casino after sign-in',
+      heap_ratio: `${HEAP_LATE_S} s against ${HEAP_EARLY_S} s`,
+    });
+    console.log(
+      `\nFrames added by the app are counted from the resource timings of the requests themselves;` +
+        ` old ratios' floors are medians of ${FLOOR_TRIPS} bare trips.` +
+        `\nLoad average at start ${loadStart.map((l) => l.toFixed(1)).join(' ')}, at end ` +
+        `${loadEnd.map((l) => l.toFixed(1)).join(' ')} (this machine has shared cores); written to bench/results.json`,
     );
   } finally {
     await browser.close();
