@@ -43,6 +43,8 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/site/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
       ],
       moduleNameMapper,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },

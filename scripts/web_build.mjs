@@ -22,6 +22,8 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/icon_subset.js',
+  'scripts/web_preload.js',
 ];
 
 function newest(path) {

@@ -1,0 +1,22 @@
+// After the web export: the page asks for the icon font at once, beside the script, instead of
+// after the script has run and drawn the first icon (a round trip later on a phone's network).
+const { readdirSync, readFileSync, writeFileSync } = require('fs');
+const { join } = require('path');
+
+function addFontPreload(distDir) {
+  const htmlPath = join(distDir, 'index.html');
+  const fontDir = join(distDir, 'assets', 'generated', 'icons');
+  const fonts = readdirSync(fontDir).filter((f) => f.endsWith('.ttf'));
+  let html = readFileSync(htmlPath, 'utf8');
+  const links = fonts
+    .map((f) => `/assets/generated/icons/${f}`)
+    .filter((href) => !html.includes(href))
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
+  if (!links.length) return;
+  html = html.replace('</head>', `${links.join('')}\n</head>`);
+  writeFileSync(htmlPath, html);
+}
+
+if (require.main === module) addFontPreload(process.argv[2] || 'dist');
+
+module.exports = { addFontPreload };
