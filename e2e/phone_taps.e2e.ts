@@ -90,9 +90,11 @@ test("the game player's loading overlay comes up once while a game opens", async
 
 test('a focused field shows the gold border and no browser focus ring', async ({ page }) => {
   await openSignIn(page);
+  // The field's frame: the nearest box around it that draws a border.
   const ring = (testID: string) =>
     page.getByTestId(testID).evaluate((el) => {
-      const box = el.parentElement!.parentElement!;
+      let box = el.parentElement!;
+      while (getComputedStyle(box).borderTopWidth === '0px') box = box.parentElement!;
       return {
         focused: document.activeElement === el,
         outline: getComputedStyle(el).outlineStyle,
@@ -110,6 +112,14 @@ test('a focused field shows the gold border and no browser focus ring', async ({
 
   await page.getByTestId('tab-signup').click();
   for (const field of ['signup-name', 'signup-phone', 'signup-username', 'signup-email']) {
+    await page.getByTestId(field).focus();
+    expect(await ring(field)).toEqual({ focused: true, outline: 'none', border: gold });
+  }
+
+  // The wallet forms' fields share the same frame rule.
+  await signIn(page);
+  await page.getByTestId('user-bar-deposit').click();
+  for (const field of ['deposit-amount', 'deposit-utr']) {
     await page.getByTestId(field).focus();
     expect(await ring(field)).toEqual({ focused: true, outline: 'none', border: gold });
   }
