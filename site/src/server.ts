@@ -23,6 +23,7 @@ import {
   type Limits,
 } from './limits';
 import { registerPages } from './pages';
+import { registerFeaturedPictures } from './featured';
 import { Play } from './play';
 import { seedIfEmpty } from './seed';
 import { Wallet } from './wallet';
@@ -204,6 +205,7 @@ export function createSite(options: SiteOptions = {}): Site {
     registerApi(scope, ctx, gates);
     registerAdmin(scope, ctx, gates);
     registerPages(scope, ctx, gates);
+    registerFeaturedPictures(scope);
   });
 
   const dist = options.distDir ?? null;

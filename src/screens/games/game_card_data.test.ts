@@ -1,9 +1,10 @@
+import { Config } from '@/config';
 import { GameItem } from '@/models/models';
 
 import {
   _getMergedGames,
   categoryToSend,
-  FEATURED_GAMES,
+  featuredGames,
   hasNetworkPicture,
   playerArgsFor,
   type GameCardData,
@@ -45,9 +46,22 @@ describe('_getMergedGames', () => {
     for (const c of cards) {
       expect(c.gameId).toBeNull();
       expect(c.provider).toBeNull();
-      expect(c.imageUrl).toMatch(/^https:\/\/[^/]+\/300x/);
     }
-    expect(new Set(cards.map((c) => c.imageUrl)).size).toBe(9);
+    // The site's own pictures, one each, never a third party's.
+    expect(cards.map((c) => c.imageUrl)).toEqual(
+      [
+        'fortune-garuda-500',
+        'fortune-garuda-1000',
+        'fortune-gems-500',
+        'fortune-gems',
+        'fortune-gems-2',
+        'fortune-gems-3',
+        'fortune-coins-2',
+        'money-coming-expand-bets',
+        'clover-coins-4x4',
+      ].map((name) => `${Config.siteUrl}/assets/featured/${name}.png`),
+    );
+    expect(_getMergedGames([])).toBe(cards);
   });
 
   test('fetched games only, in order, all HOT with the provider upper-cased as label', () => {
@@ -82,7 +96,7 @@ describe('_getMergedGames', () => {
 
 describe('playerArgsFor', () => {
   test('a featured card opens the fallback game under its own title', () => {
-    const clover = FEATURED_GAMES[8];
+    const clover = featuredGames()[8];
     expect(playerArgsFor(clover)).toEqual({
       gameId: 'fortune_gems_500',
       provider: 'JL',
@@ -106,6 +120,6 @@ describe('hasNetworkPicture', () => {
     ['/data/user/0/a.png', false],
     ['', false],
   ])('%j → %s', (imageUrl, expected) => {
-    expect(hasNetworkPicture({ ...FEATURED_GAMES[0], imageUrl })).toBe(expected);
+    expect(hasNetworkPicture({ ...featuredGames()[0], imageUrl })).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import { Config } from '@/config';
 import type { GameItem } from '@/models/models';
 import { alertRed, gameArt } from '@/theme/app_theme';
 
@@ -37,11 +38,19 @@ export function categoryToSend(category: string): string {
   }
 }
 
-function picture(name: string): string {
-  return `https://placehold.co/300x417/png?text=${encodeURIComponent(name)}`;
+/**
+ * The featured pictures are the site's own (300 pixels wide), so a lobby without games asks
+ * no third party for anything: "Fortune Gems 2" is /assets/featured/fortune-gems-2.png.
+ */
+export function featuredPictureUrl(title: string): string {
+  const name = title
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  return `${Config.siteUrl}/assets/featured/${name}.png`;
 }
 
-function featured(
+function featuredCard(
   title: string,
   badge: 'NEW' | 'HOT',
   gradient: readonly [string, string],
@@ -51,7 +60,7 @@ function featured(
     title,
     badge,
     badgeColor: badge === 'NEW' ? gameArt.newBadge : gameArt.hotBadge,
-    imageUrl: picture(title),
+    imageUrl: featuredPictureUrl(title),
     gradient,
     label,
     gameId: null,
@@ -59,22 +68,36 @@ function featured(
   };
 }
 
-/** Shown whenever no games are available; none names a game, so all open the fallback game. */
-export const FEATURED_GAMES: readonly GameCardData[] = Object.freeze([
-  featured('Fortune Garuda 500', 'NEW', gameArt.garuda500, 'HOT'),
-  featured('Fortune Garuda 1000', 'NEW', gameArt.garuda1000, '1000X'),
-  featured('Fortune Gems 500', 'NEW', gameArt.gems500, '500'),
-  featured('Fortune Gems', 'HOT', gameArt.gems, 'GEMS'),
-  featured('Fortune Gems 2', 'HOT', gameArt.gems2, 'GEMS 2'),
-  featured('Fortune Gems 3', 'HOT', gameArt.gems3, 'GEMS 3'),
-  featured('Fortune Coins 2', 'HOT', gameArt.coins2, 'COINS 2'),
-  featured('Money Coming Expand Bets', 'NEW', gameArt.expandBets, 'EXPAND'),
-  featured('Clover Coins 4x4', 'NEW', gameArt.clover, '4X4'),
-]);
+let featured: { siteUrl: string; cards: readonly GameCardData[] } | null = null;
+
+/**
+ * Shown whenever no games are available; none names a game, so all open the fallback game.
+ * Built once per site address, so every redraw hands the grid the same list.
+ */
+export function featuredGames(): readonly GameCardData[] {
+  const siteUrl = Config.siteUrl;
+  if (featured?.siteUrl !== siteUrl) {
+    featured = {
+      siteUrl,
+      cards: Object.freeze([
+        featuredCard('Fortune Garuda 500', 'NEW', gameArt.garuda500, 'HOT'),
+        featuredCard('Fortune Garuda 1000', 'NEW', gameArt.garuda1000, '1000X'),
+        featuredCard('Fortune Gems 500', 'NEW', gameArt.gems500, '500'),
+        featuredCard('Fortune Gems', 'HOT', gameArt.gems, 'GEMS'),
+        featuredCard('Fortune Gems 2', 'HOT', gameArt.gems2, 'GEMS 2'),
+        featuredCard('Fortune Gems 3', 'HOT', gameArt.gems3, 'GEMS 3'),
+        featuredCard('Fortune Coins 2', 'HOT', gameArt.coins2, 'COINS 2'),
+        featuredCard('Money Coming Expand Bets', 'NEW', gameArt.expandBets, 'EXPAND'),
+        featuredCard('Clover Coins 4x4', 'NEW', gameArt.clover, '4X4'),
+      ]),
+    };
+  }
+  return featured.cards;
+}
 
 /** The cards to show: one per fetched game, or the featured list when there are none. */
 export function _getMergedGames(games: readonly GameItem[]): readonly GameCardData[] {
-  if (games.length === 0) return FEATURED_GAMES;
+  if (games.length === 0) return featuredGames();
   return games.map((g) => ({
     title: g.title,
     badge: 'HOT',
