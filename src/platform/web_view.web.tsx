@@ -74,12 +74,10 @@ export function WebViewSurface({ controller, testID }: Props) {
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    let issued = false;
     let gone = false;
     // Only the latest load may move the frame; an older POST's answer is dropped.
     let latest = 0;
     const start = (request: PageLoad) => {
-      issued = true;
       const mine = ++latest;
       controller.delegate.onPageStarted?.(request.uri);
       if (request.method === 'GET') {
@@ -97,7 +95,6 @@ export function WebViewSurface({ controller, testID }: Props) {
     };
     const onLoad = () => {
       // The blank document a new frame starts with is not a page of ours.
-      if (!issued) return;
       const href = sameOriginHref(frame);
       if (href === 'about:blank') return;
       if (href !== null) {
