@@ -240,7 +240,7 @@ export function featuredSvg(p: FeaturedPicture): string {
 ${SPARKLES.map(sparkle).join('')}
 ${motif(p)}
 <rect y="${FEATURED_HEIGHT - 110}" width="${FEATURED_WIDTH}" height="110" fill="url(#shade)"/>
-<text x="${CX}" y="${FEATURED_HEIGHT - 34}" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="46" font-weight="900" fill="#FFDF7A" stroke="#451A03" stroke-width="3" paint-order="stroke">${p.label}</text>
+<text x="${CX}" y="${FEATURED_HEIGHT - 56}" text-anchor="middle" font-family="DejaVu Sans, Liberation Sans, Arial, sans-serif" font-size="42" font-weight="900" fill="#FFDF7A" stroke="#451A03" stroke-width="3" paint-order="stroke">${p.label}</text>
 </svg>`;
 }
 
