@@ -180,7 +180,10 @@ export function DepositScreen() {
           <Spinner color={accentGold} />
         </View>
       ) : (
-        <FormScrollView contentContainerStyle={[styles.column, { paddingBottom: bottomInset }]}>
+        <FormScrollView
+          testID="deposit-scroll"
+          contentContainerStyle={[styles.column, { paddingBottom: bottomInset }]}
+        >
           <WalletCard label="Deposit Amount">
             <MoneyField
               testID="deposit-amount"

@@ -80,7 +80,7 @@ export function HistoryScreen() {
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     if (state.isLoading) {
       return (
-        <View style={[styles.centre, { paddingBottom: bottomInset }]}>
+        <View testID="history-loading" style={[styles.centre, { paddingBottom: bottomInset }]}>
           <Spinner color={accentGold} />
         </View>
       );
@@ -117,7 +117,10 @@ export function HistoryScreen() {
 function _buildList(items: WalletRequestItem[], isDeposit: boolean, bottomInset: number) {
   if (items.length === 0) {
     return (
-      <View style={[styles.centre, { paddingBottom: bottomInset }]}>
+      <View
+        testID={isDeposit ? 'history-empty-deposits' : 'history-empty-withdrawals'}
+        style={[styles.centre, { paddingBottom: bottomInset }]}
+      >
         {isDeposit ? (
           <PiggyBankOutline size={48} color={mutedLavender} testID="empty-icon-deposit" />
         ) : (

@@ -264,7 +264,11 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView testID="login-screen" style={styles.page}>
-      <FormScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+      <FormScrollView
+        testID="login-scroll"
+        contentContainerStyle={styles.scroll}
+        showsVerticalScrollIndicator={false}
+      >
         <View style={styles.card}>
           <KivoluxLogo />
           <ModeSwitch selected={state.selectedTab} onSelect={(t) => update({ selectedTab: t })} />

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { dropAll, HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
@@ -7,6 +7,7 @@ import { UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { MARQUEE_TEXTS } from '@/screens/main/marquee_bar';
 import { renderLobby } from '@/test_utils/lobby';
+import { NOTCHED_INSETS } from '@/test_utils/stack';
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
@@ -397,6 +398,35 @@ describe('bottom navigation', () => {
     expect(mockSeen.depositMounts).toBe(2);
     expect(mockSeen.historyMounts).toBe(1);
   });
+
+  test.each([
+    ['no insets', { top: 0, left: 0, right: 0, bottom: 0 }],
+    ['a notched phone', NOTCHED_INSETS],
+  ])(
+    'on %s the bar fills down to the screen edge, its items above the inset',
+    async (_n, insets) => {
+      renderLobby({ insets });
+      await settle();
+      const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+      // The column keeps clear of the status area and the home indicator ...
+      expect(style('main-screen')).toMatchObject({
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+      });
+      // ... while the bar, laid over it at the very bottom, runs on under the indicator.
+      expect(style('bottom-nav')).toMatchObject({
+        position: 'absolute',
+        bottom: 0,
+        height: 64 + insets.bottom,
+      });
+      expect(style('bottom-nav-bar')).toMatchObject({ bottom: 0, height: 52 + insets.bottom });
+      expect(style('bottom-nav-items').height).toBe(52);
+      // Its bottom is the padded screen's edge, not the content column's.
+      let host = screen.getByTestId('bottom-nav').parent;
+      while (host && typeof host.type !== 'string') host = host.parent;
+      expect(host?.props.testID).toBe('main-screen');
+    },
+  );
 
   it('leaves the highlighted tab alone when the centre button is tapped', async () => {
     renderLobby();

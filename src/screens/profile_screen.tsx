@@ -81,7 +81,7 @@ export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView testID="profile-scroll" contentContainerStyle={styles.scroll}>
         <LinearGradient
           colors={panelGradient}
           start={diagonal.start}

@@ -116,6 +116,7 @@ export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScree
       <AppBar title="Withdraw Cash" onBack={() => nav.pop()} />
       {/* Always pushed: the column ends clear of the home indicator. */}
       <FormScrollView
+        testID="withdraw-scroll"
         contentContainerStyle={[
           styles.column,
           { paddingBottom: COLUMN_BOTTOM_PADDING + insets.bottom },

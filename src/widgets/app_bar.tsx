@@ -13,14 +13,25 @@ interface Props {
   centerTitle?: boolean;
   /** False when the bar sits below other content (a lobby tab), not at the screen's top edge. */
   safeTop?: boolean;
+  testID?: string;
 }
 
 /** The title bar: night background, flat, white icons, title white 18 weight 900. */
-export function AppBar({ title, onBack, actions, centerTitle = false, safeTop = true }: Props) {
+export function AppBar({
+  title,
+  onBack,
+  actions,
+  centerTitle = false,
+  safeTop = true,
+  testID = 'app-bar',
+}: Props) {
   const bar = AppTheme.darkTheme.appBar;
   const insets = useSafeAreaInsets();
   return (
-    <View style={[bar.headerStyle, styles.bar, { paddingTop: safeTop ? insets.top : 0 }]}>
+    <View
+      testID={testID}
+      style={[bar.headerStyle, styles.bar, { paddingTop: safeTop ? insets.top : 0 }]}
+    >
       <View style={styles.row}>
         {onBack && (
           <Pressable

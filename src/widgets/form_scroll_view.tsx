@@ -8,18 +8,14 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-type Props = Omit<ScrollViewProps, 'keyboardShouldPersistTaps'> & {
-  children: ReactNode;
-  /** Names the outer box that gives up the keyboard's share of the height. */
-  roomTestID?: string;
-};
+type Props = Omit<ScrollViewProps, 'keyboardShouldPersistTaps'> & { children: ReactNode };
 
 /**
  * A form's scrolling column that stays reachable while the keyboard is open: the column ends at
  * the keyboard's top edge, so every field and the submit button can be scrolled to.
  * A tap on a button while the keyboard is up reaches the button at once.
  */
-export function FormScrollView({ children, roomTestID, ...scroll }: Props) {
+export function FormScrollView({ children, ...scroll }: Props) {
   if (Platform.OS === 'ios') {
     // The scroll view insets itself by the keyboard's overlap, natively and with its animation.
     return (
@@ -29,7 +25,7 @@ export function FormScrollView({ children, roomTestID, ...scroll }: Props) {
     );
   }
   return (
-    <KeyboardRoom testID={roomTestID}>
+    <KeyboardRoom testID={scroll.testID ? `${scroll.testID}-room` : undefined}>
       <ScrollView keyboardShouldPersistTaps="handled" {...scroll}>
         {children}
       </ScrollView>

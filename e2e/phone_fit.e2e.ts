@@ -1,0 +1,376 @@
+// Phone geometry: a notched phone, a small Android screen and an open keyboard. A control a
+// player must tap passes only when, once scrolled to, it is the element at its own centre.
+import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+interface Geometry {
+  name: string;
+  width: number;
+  height: number;
+  /** Safe-area insets: the status area or notch above, the home indicator below. */
+  top: number;
+  bottom: number;
+}
+
+const NOTCHED: Geometry = { name: 'notched', width: 390, height: 844, top: 47, bottom: 34 };
+const SMALL: Geometry = { name: 'small', width: 360, height: 640, top: 24, bottom: 0 };
+/** What is left of the notched phone above an open keyboard. */
+const KEYBOARD_HEIGHT = 480;
+
+const APP_BAR_HEIGHT = 56;
+const API_HEADERS = { 'X-Requested-With': 'com.kivolux.app', Accept: 'application/json' };
+
+async function setInsets(cdp: CDPSession, top: number, bottom: number): Promise<void> {
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top, bottom, left: 0, right: 0 },
+  });
+}
+
+/** Puts the page into the geometry before the app is loaded. */
+async function useGeometry(page: Page, g: Geometry): Promise<CDPSession> {
+  await page.setViewportSize({ width: g.width, height: g.height });
+  const cdp = await page.context().newCDPSession(page);
+  await setInsets(cdp, g.top, g.bottom);
+  return cdp;
+}
+
+/** The keyboard comes up: the page shrinks to what is left above it, which has no home indicator. */
+async function openKeyboard(page: Page, cdp: CDPSession, g: Geometry): Promise<void> {
+  await setInsets(cdp, g.top, 0);
+  await page.setViewportSize({ width: g.width, height: KEYBOARD_HEIGHT });
+}
+
+/**
+ * Scrolls the control as far towards the middle of its scroll view as the content allows, as a
+ * player's finger would, and says what covers its centre then ('' when nothing does).
+ */
+async function coverOf(target: Locator): Promise<string> {
+  return target.evaluate((el) => {
+    // Only the vertical scroller moves: scrollIntoView would also shift clipped boxes sideways
+    // (the history's pager), which no finger can do.
+    let scroller = el.parentElement;
+    while (
+      scroller &&
+      !(
+        ['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY) &&
+        scroller.scrollHeight > scroller.clientHeight
+      )
+    ) {
+      scroller = scroller.parentElement;
+    }
+    if (scroller) {
+      const box = scroller.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      scroller.scrollTop += own.top + own.height / 2 - (box.top + box.height / 2);
+    }
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    const hit = document.elementFromPoint(x, y);
+    if (hit && (hit === el || el.contains(hit))) return '';
+    const name = (n: Element | null) =>
+      n
+        ? `${n.tagName.toLowerCase()}[${n.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}]`
+        : 'nothing (off screen)';
+    return `centre (${Math.round(x)}, ${Math.round(y)}) shows ${name(hit)}`;
+  });
+}
+
+async function expectTappable(target: Locator, label: string): Promise<void> {
+  await expect(target, label).toBeVisible();
+  await expect.poll(() => coverOf(target), { message: `${label} can be tapped` }).toBe('');
+}
+
+/** Every drawn box lies within the screen's width, unless a clipping scroller holds it. */
+async function expectNothingWider(page: Page): Promise<void> {
+  const wide = await page.evaluate(() => {
+    const width = window.innerWidth;
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > width) out.push('the page scrolls sideways');
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left >= -0.5 && r.right <= width + 0.5) continue;
+      // Banner slides, the other history tab and the ticker text run inside boxes that clip them.
+      let clipped = false;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const ar = a.getBoundingClientRect();
+        if (
+          getComputedStyle(a).overflowX !== 'visible' &&
+          ar.left >= -0.5 &&
+          ar.right <= width + 0.5
+        ) {
+          clipped = true;
+          break;
+        }
+      }
+      if (!clipped) {
+        const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+        out.push(`${id}: ${Math.round(r.left)}..${Math.round(r.right)}`);
+      }
+    }
+    return out.slice(0, 5);
+  });
+  expect(wide, 'boxes wider than the screen').toEqual([]);
+}
+
+async function rect(target: Locator) {
+  const box = await target.boundingBox();
+  expect(box, 'drawn').not.toBeNull();
+  return box!;
+}
+
+/** A lobby tab's title bar sits right under the user bar, with no room for the status area. */
+async function expectNoStatusGap(page: Page, screen: string): Promise<void> {
+  const bar = await rect(page.getByTestId(screen).getByTestId('app-bar'));
+  const userBar = await rect(page.getByTestId('user-bar'));
+  expect(
+    Math.round(bar.y - (userBar.y + userBar.height)),
+    `${screen}: gap above its title bar`,
+  ).toBe(0);
+  expect(Math.round(bar.height), `${screen}: title bar height`).toBe(APP_BAR_HEIGHT);
+}
+
+/** The bar's fill reaches the screen's bottom edge; its items stay above the home indicator. */
+async function expectBarToTheEdge(page: Page, g: Geometry): Promise<void> {
+  const fill = await rect(page.getByTestId('bottom-nav-bar'));
+  const items = await rect(page.getByTestId('bottom-nav-items'));
+  expect(Math.round(fill.y + fill.height), 'bar fill bottom').toBe(g.height);
+  expect(Math.round(items.y + items.height), 'bar items bottom').toBe(g.height - g.bottom);
+  for (const tab of ['Home', 'VIP', 'Earn', 'Shop']) {
+    await expectTappable(page.getByTestId(`bottom-tab-${tab}`), `the ${tab} tab`);
+  }
+  await expectTappable(page.getByTestId('centre-button'), 'the centre button');
+}
+
+async function shoot(page: Page, g: Geometry | string, screen: string): Promise<void> {
+  const name = typeof g === 'string' ? g : g.name;
+  await page.screenshot({ path: `e2e/screenshots/phone_${name}_${screen}.png` });
+}
+
+/** A player of its own, with enough wallet requests that the history scrolls past the bar. */
+let player: Promise<{ username: string; password: string }> | null = null;
+function historyPlayer(request: APIRequestContext) {
+  player ??= (async () => {
+    const suffix = Date.now().toString(36).slice(-6) + Math.floor(Math.random() * 1000);
+    const who = { username: `fit_${suffix}`, password: 'fit12345' };
+    const phone = '8' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+    const reg = await request.post('/register.php', {
+      form: { name: 'Fit Player', phone, email: '', ...who },
+    });
+    expect(reg.ok()).toBe(true);
+    const auth = await request.post('/app/api/auth.php', { headers: API_HEADERS, form: who });
+    const data = ((await auth.json()) as { data: Record<string, unknown> }).data;
+    const headers = { ...API_HEADERS, Authorization: `Bearer ${String(data.token)}` };
+    for (let i = 1; i <= 9; i++) {
+      const res = await request.post('/app/api/wallet.php', {
+        headers,
+        form: { action: 'deposit', amount: String(100 * i), utr_number: `FIT${i}` },
+      });
+      expect(((await res.json()) as { status: string }).status).toBe('success');
+    }
+    return who;
+  })();
+  return player;
+}
+
+async function openTab(page: Page, tab: string, screen: string): Promise<void> {
+  await page.getByTestId(`bottom-tab-${tab}`).click();
+  await expect(page.getByTestId(screen)).toBeVisible();
+  await expect(page.getByTestId('spinner')).toHaveCount(0);
+}
+
+for (const g of [NOTCHED, SMALL]) {
+  test.describe(`${g.name} ${g.width}x${g.height}`, () => {
+    test('sign-in and sign-up keep clear of the notch and reach their buttons', async ({
+      page,
+    }) => {
+      await useGeometry(page, g);
+      await page.goto('/');
+      await expect(page.getByTestId('login-username')).toBeVisible();
+      expect((await rect(page.getByTestId('login-scroll'))).y).toBe(g.top);
+      await expectTappable(page.getByTestId('login-submit'), 'LOGIN TO PLAY');
+      await expectNothingWider(page);
+      await shoot(page, g, 'login');
+
+      await page.getByTestId('tab-signup').click();
+      await expectTappable(page.getByTestId('signup-submit'), 'CREATE ACCOUNT & LOGIN');
+      await expectNothingWider(page);
+      await shoot(page, g, 'signup');
+    });
+
+    test('each lobby tab: no second status gap, its last control clear of the bar', async ({
+      page,
+      request,
+    }) => {
+      const who = await historyPlayer(request);
+      await useGeometry(page, g);
+      await signIn(page, who);
+      expect((await rect(page.getByTestId('banner-carousel'))).y, 'lobby top').toBe(g.top);
+      await expectBarToTheEdge(page, g);
+      await expectNothingWider(page);
+      await shoot(page, g, 'lobby');
+
+      await openTab(page, 'VIP', 'profile-screen');
+      await expectNoStatusGap(page, 'profile-screen');
+      await expectTappable(page.getByTestId('profile-logout'), 'LOG OUT');
+      await expectNothingWider(page);
+      await shoot(page, g, 'vip');
+
+      await openTab(page, 'Earn', 'history-screen');
+      await expectNoStatusGap(page, 'history-screen');
+      const rows = page.getByTestId('history-list-deposits').getByTestId('history-row');
+      await expect(rows).toHaveCount(9);
+      await expectTappable(rows.last(), 'the last history row');
+      await expectNothingWider(page);
+      await shoot(page, g, 'earn');
+
+      await openTab(page, 'Shop', 'deposit-screen');
+      await expectNoStatusGap(page, 'deposit-screen');
+      await expectTappable(page.getByTestId('deposit-submit'), 'SUBMIT DEPOSIT');
+      await expectBarToTheEdge(page, g);
+      await expectNothingWider(page);
+      await shoot(page, g, 'shop');
+    });
+
+    test('pushed deposit and withdraw pages pad for the status area and the home indicator', async ({
+      page,
+    }) => {
+      await useGeometry(page, g);
+      await signIn(page);
+      for (const [opener, screen, button, label] of [
+        ['user-bar-deposit', 'deposit-screen', 'deposit-submit', 'SUBMIT DEPOSIT'],
+        ['user-bar-withdraw', 'withdraw-screen', 'withdraw-submit', 'CONFIRM WITHDRAWAL'],
+      ]) {
+        await page.getByTestId(opener).click();
+        await expect(page.getByTestId(screen)).toBeVisible();
+        await expect(page.getByTestId('spinner')).toHaveCount(0);
+        const bar = await rect(page.getByTestId(screen).getByTestId('app-bar'));
+        expect(Math.round(bar.y), `${screen}: top`).toBe(0);
+        expect(Math.round(bar.height), `${screen}: title bar with the status area`).toBe(
+          APP_BAR_HEIGHT + g.top,
+        );
+        const target = page.getByTestId(button);
+        await expectTappable(target, label);
+        // Scrolled to the end, the button stays above the home indicator.
+        await page
+          .getByTestId(screen)
+          .locator('[data-testid$="-scroll"]')
+          .evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+          });
+        const end = await rect(target);
+        expect(end.y + end.height, `${label} above the home indicator`).toBeLessThanOrEqual(
+          g.height - g.bottom,
+        );
+        await expectNothingWider(page);
+        await shoot(page, g, screen.replace('-screen', ''));
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(page.getByTestId(screen)).toHaveCount(0);
+      }
+    });
+  });
+}
+
+test.describe(`keyboard open on the notched phone (${NOTCHED.width}x${KEYBOARD_HEIGHT} left)`, () => {
+  const forms: {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    field: string;
+    button: string;
+    label: string;
+  }[] = [
+    {
+      name: 'signin',
+      open: async (page) => {
+        await page.goto('/');
+      },
+      field: 'login-password',
+      button: 'login-submit',
+      label: 'LOGIN TO PLAY',
+    },
+    {
+      name: 'signup',
+      open: async (page) => {
+        await page.goto('/');
+        await page.getByTestId('tab-signup').click();
+      },
+      field: 'signup-email',
+      button: 'signup-submit',
+      label: 'CREATE ACCOUNT & LOGIN',
+    },
+    {
+      name: 'shop',
+      open: async (page) => {
+        await signIn(page);
+        await openTab(page, 'Shop', 'deposit-screen');
+      },
+      field: 'deposit-utr',
+      button: 'deposit-submit',
+      label: 'SUBMIT DEPOSIT',
+    },
+    {
+      name: 'deposit',
+      open: async (page) => {
+        await signIn(page);
+        await page.getByTestId('user-bar-deposit').click();
+        await expect(page.getByTestId('spinner')).toHaveCount(0);
+      },
+      field: 'deposit-amount',
+      button: 'deposit-submit',
+      label: 'SUBMIT DEPOSIT',
+    },
+    {
+      name: 'withdraw',
+      open: async (page) => {
+        await signIn(page);
+        await page.getByTestId('user-bar-withdraw').click();
+      },
+      field: 'withdraw-details',
+      button: 'withdraw-submit',
+      label: 'CONFIRM WITHDRAWAL',
+    },
+  ];
+
+  for (const form of forms) {
+    test(`${form.name}: the field being typed in and the button stay reachable`, async ({
+      page,
+    }) => {
+      const cdp = await useGeometry(page, NOTCHED);
+      await form.open(page);
+      const field = page.getByTestId(form.field);
+      await field.click();
+      await field.pressSequentially('12');
+      await openKeyboard(page, cdp, NOTCHED);
+
+      await expect(field).toBeFocused();
+      await expectTappable(field, `the ${form.field} field`);
+      await expectTappable(page.getByTestId(form.button), form.label);
+      // What was typed survives the resize and the scrolling.
+      await expect(field).toHaveValue('12');
+      await expectNothingWider(page);
+      await shoot(page, 'keyboard', form.name);
+    });
+  }
+});
+
+test('the page tells a phone browser to draw under the notch and to shrink for the keyboard', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const viewport = page.locator('meta[name="viewport"]');
+  await expect(viewport).toHaveCount(1);
+  const parts = ((await viewport.getAttribute('content')) ?? '').split(',').map((p) => p.trim());
+  expect(parts).toEqual(
+    expect.arrayContaining([
+      'width=device-width',
+      'initial-scale=1',
+      'viewport-fit=cover',
+      'interactive-widget=resizes-content',
+    ]),
+  );
+  // What the default page gave is kept: the theme colour and the full-height root.
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#130121');
+  expect(await page.locator('#root').evaluate((el) => el.getBoundingClientRect().height)).toBe(844);
+});
