@@ -14,7 +14,8 @@ interface Geometry {
 }
 
 const NOTCHED: Geometry = { name: 'notched', width: 390, height: 844, top: 47, bottom: 34 };
-const SMALL: Geometry = { name: 'small', width: 360, height: 640, top: 24, bottom: 0 };
+// Android drawn edge to edge: the status bar above, a three-button navigation bar below.
+const SMALL: Geometry = { name: 'small', width: 360, height: 640, top: 24, bottom: 48 };
 /** What is left of the notched phone above an open keyboard. */
 const KEYBOARD_HEIGHT = 480;
 
@@ -115,6 +116,16 @@ async function expectNothingWider(page: Page): Promise<void> {
   expect(wide, 'boxes wider than the screen').toEqual([]);
 }
 
+/** A tab's last control, scrolled as far as it goes, lies wholly above the bar and its centre button. */
+async function expectClearOfBar(page: Page, target: Locator, label: string): Promise<void> {
+  await expectTappable(target, label);
+  const nav = await rect(page.getByTestId('bottom-nav'));
+  const own = await rect(target);
+  expect(own.y + own.height, `${label}: bottom edge against the bar's top`).toBeLessThanOrEqual(
+    nav.y,
+  );
+}
+
 async function rect(target: Locator) {
   const box = await target.boundingBox();
   expect(box, 'drawn').not.toBeNull();
@@ -209,12 +220,24 @@ for (const g of [NOTCHED, SMALL]) {
       await signIn(page, who);
       expect((await rect(page.getByTestId('banner-carousel'))).y, 'lobby top').toBe(g.top);
       await expectBarToTheEdge(page, g);
+      // The whole wheel card is one tap target.
+      await expectTappable(page.getByTestId('wheel-page'), 'the number wheel card');
       await expectNothingWider(page);
       await shoot(page, g, 'lobby');
 
+      await page.getByTestId('sidebar-tab-HOT').click();
+      await expect(page.getByTestId('game-card').first()).toBeVisible();
+      await page.getByTestId('games-grid').evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expectClearOfBar(page, page.getByTestId('game-card').last(), 'the last game card');
+      await expectTappable(page.getByTestId('sidebar-tab-Slots'), 'the last sidebar category');
+      await expectNothingWider(page);
+      await shoot(page, g, 'grid');
+
       await openTab(page, 'VIP', 'profile-screen');
       await expectNoStatusGap(page, 'profile-screen');
-      await expectTappable(page.getByTestId('profile-logout'), 'LOG OUT');
+      await expectClearOfBar(page, page.getByTestId('profile-logout'), 'LOG OUT');
       await expectNothingWider(page);
       await shoot(page, g, 'vip');
 
@@ -222,13 +245,13 @@ for (const g of [NOTCHED, SMALL]) {
       await expectNoStatusGap(page, 'history-screen');
       const rows = page.getByTestId('history-list-deposits').getByTestId('history-row');
       await expect(rows).toHaveCount(9);
-      await expectTappable(rows.last(), 'the last history row');
+      await expectClearOfBar(page, rows.last(), 'the last history row');
       await expectNothingWider(page);
       await shoot(page, g, 'earn');
 
       await openTab(page, 'Shop', 'deposit-screen');
       await expectNoStatusGap(page, 'deposit-screen');
-      await expectTappable(page.getByTestId('deposit-submit'), 'SUBMIT DEPOSIT');
+      await expectClearOfBar(page, page.getByTestId('deposit-submit'), 'SUBMIT DEPOSIT');
       await expectBarToTheEdge(page, g);
       await expectNothingWider(page);
       await shoot(page, g, 'shop');
