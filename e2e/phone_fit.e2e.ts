@@ -44,10 +44,11 @@ async function openKeyboard(page: Page, cdp: CDPSession, g: Geometry): Promise<v
 
 /**
  * Scrolls the control as far towards the middle of its scroll view as the content allows, as a
- * player's finger would, and says what covers its centre then ('' when nothing does).
+ * player's finger would, and says what covers its centre then ('' when nothing does). With
+ * `above`, the control's bottom edge must also lie at or above that line.
  */
-async function coverOf(target: Locator): Promise<string> {
-  return target.evaluate((el) => {
+async function coverOf(target: Locator, above?: number): Promise<string> {
+  return target.evaluate((el, line) => {
     // Only the vertical scroller moves: scrollIntoView would also shift clipped boxes sideways
     // (the history's pager), which no finger can do.
     let scroller = el.parentElement;
@@ -69,18 +70,23 @@ async function coverOf(target: Locator): Promise<string> {
     const x = r.left + r.width / 2;
     const y = r.top + r.height / 2;
     const hit = document.elementFromPoint(x, y);
-    if (hit && (hit === el || el.contains(hit))) return '';
     const name = (n: Element | null) =>
       n
         ? `${n.tagName.toLowerCase()}[${n.closest('[data-testid]')?.getAttribute('data-testid') ?? ''}]`
         : 'nothing (off screen)';
-    return `centre (${Math.round(x)}, ${Math.round(y)}) shows ${name(hit)}`;
-  });
+    if (!hit || !(hit === el || el.contains(hit))) {
+      return `centre (${Math.round(x)}, ${Math.round(y)}) shows ${name(hit)}`;
+    }
+    if (line !== null && r.bottom > line + 0.5) {
+      return `bottom edge ${Math.round(r.bottom)} below ${Math.round(line)}`;
+    }
+    return '';
+  }, above ?? null);
 }
 
-async function expectTappable(target: Locator, label: string): Promise<void> {
+async function expectTappable(target: Locator, label: string, above?: number): Promise<void> {
   await expect(target, label).toBeVisible();
-  await expect.poll(() => coverOf(target), { message: `${label} can be tapped` }).toBe('');
+  await expect.poll(() => coverOf(target, above), { message: `${label} can be tapped` }).toBe('');
 }
 
 /** Every drawn box lies within the screen's width, unless a clipping scroller holds it. */
@@ -118,12 +124,8 @@ async function expectNothingWider(page: Page): Promise<void> {
 
 /** A tab's last control, scrolled as far as it goes, lies wholly above the bar and its centre button. */
 async function expectClearOfBar(page: Page, target: Locator, label: string): Promise<void> {
-  await expectTappable(target, label);
   const nav = await rect(page.getByTestId('bottom-nav'));
-  const own = await rect(target);
-  expect(own.y + own.height, `${label}: bottom edge against the bar's top`).toBeLessThanOrEqual(
-    nav.y,
-  );
+  await expectTappable(target, label, nav.y);
 }
 
 async function rect(target: Locator) {
@@ -177,7 +179,8 @@ function historyPlayer(request: APIRequestContext) {
     for (let i = 1; i <= 9; i++) {
       const res = await request.post('/app/api/wallet.php', {
         headers,
-        form: { action: 'deposit', amount: String(100 * i), utr_number: `FIT${i}` },
+        // References are unique across all players of the site.
+        form: { action: 'deposit', amount: String(100 * i), utr_number: `FIT${suffix}R${i}` },
       });
       expect(((await res.json()) as { status: string }).status).toBe('success');
     }
