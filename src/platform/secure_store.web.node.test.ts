@@ -1,7 +1,11 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { _resetForTests, SecureStorage } from '@/platform/secure_store.web';
+import {
+  _resetForTests,
+  SecureStorage,
+  secretsLastOnlyThisPage,
+} from '@/platform/secure_store.web';
 
 function rawDump(): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -194,5 +198,36 @@ describe('web secure store', () => {
       await read;
       expect(await SecureStorage.get('auth_token')).toBe('new');
     });
+  });
+
+  describe('on a page that is not secure (no WebCrypto)', () => {
+    const realCrypto = globalThis.crypto;
+    beforeEach(() => {
+      // What a plain-http page gets: random numbers, but no `subtle`.
+      Object.defineProperty(globalThis, 'crypto', {
+        value: { getRandomValues: realCrypto.getRandomValues.bind(realCrypto) },
+        configurable: true,
+      });
+    });
+    afterEach(() => {
+      Object.defineProperty(globalThis, 'crypto', { value: realCrypto, configurable: true });
+    });
+
+    it('keeps the secrets for the page only, never in browser storage', async () => {
+      expect(secretsLastOnlyThisPage()).toBe(true);
+      SecureStorage.prepare();
+      await SecureStorage.set('auth_token', 'page-token');
+      await SecureStorage.set('user_password', 'page-password');
+      expect(await SecureStorage.get('auth_token')).toBe('page-token');
+      await SecureStorage.delete('user_password');
+      expect(await SecureStorage.get('user_password')).toBeNull();
+      expect(await indexedDB.databases()).toEqual([]); // nothing was stored at all
+      _resetForTests(); // the page is reloaded
+      expect(await SecureStorage.get('auth_token')).toBeNull();
+    });
+  });
+
+  it('says that a secure page keeps its secrets', () => {
+    expect(secretsLastOnlyThisPage()).toBe(false);
   });
 });

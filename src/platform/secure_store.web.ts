@@ -1,6 +1,10 @@
 // The secure credential store on the web: every value is sealed with AES-GCM under a
 // non-extractable key that never leaves IndexedDB, so no secret sits in browser storage
 // as plain text and script can use the key but never read it.
+//
+// Browsers give WebCrypto only to secure pages (https, or this machine). On a plain-http page,
+// such as the development site opened from a phone on the same network, the secrets live in
+// this page's memory alone: signing in works, and closing or reloading the page signs out.
 
 const DB_NAME = 'kivolux_secure';
 const KEYS = 'keys';
@@ -105,8 +109,20 @@ function getKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+/** Whether this page can seal values (WebCrypto is there); read at each use. */
+const canSeal = (): boolean => typeof globalThis.crypto?.subtle?.encrypt === 'function';
+
+// The secrets of a page that cannot seal them, for its life only.
+const pageOnly = new Map<string, string>();
+
+/** True where the secrets are kept for this page's life only (a page that is not secure). */
+export function secretsLastOnlyThisPage(): boolean {
+  return !canSeal();
+}
+
 export const SecureStorage = {
   async get(key: string): Promise<string | null> {
+    if (!canSeal()) return pageOnly.get(key) ?? null;
     if (cache.has(key)) return cache.get(key)!;
     const before = changeCount(key);
     const value = await readSealed(key);
@@ -114,12 +130,20 @@ export const SecureStorage = {
     return value;
   },
   async set(key: string, value: string): Promise<void> {
+    if (!canSeal()) {
+      pageOnly.set(key, value);
+      return;
+    }
     // Until the write ends the stored value is in doubt, and a failed write leaves it unknown.
     changing(key);
     await writeSealed(key, value);
     changed(key, value);
   },
   async delete(key: string): Promise<void> {
+    if (!canSeal()) {
+      pageOnly.delete(key);
+      return;
+    }
     changing(key);
     await request((await store(ITEMS, 'readwrite')).delete(key));
     changed(key, null);
@@ -129,7 +153,7 @@ export const SecureStorage = {
    * not wait for that. Failures are left for the write itself to report.
    */
   prepare(): void {
-    getKey().catch(() => undefined);
+    if (canSeal()) getKey().catch(() => undefined);
   },
 };
 
@@ -168,4 +192,5 @@ export function _resetForTests(): void {
   keyPromise = undefined;
   cache.clear();
   changes.clear();
+  pageOnly.clear();
 }

@@ -7,6 +7,7 @@ import { ApiClient } from '@/api/api_client';
 import { HandoffKeys, startAhead } from '@/api/request_handoff';
 import { failureText } from '@/format/failure';
 import { useNav } from '@/navigation/navigator';
+import { secretsLastOnlyThisPage } from '@/platform/secure_store';
 import { Session } from '@/platform/session';
 import { warmUpText } from '@/platform/text_warmup';
 import { showToast } from '@/platform/toast';
@@ -72,6 +73,8 @@ export function LoginScreen() {
   const mounted = useRef(true);
   // The disabled button only takes effect after a redraw; this closes the gap for a fast double tap.
   const busy = useRef(false);
+  // Read once: whether this page can keep the session after it closes does not change.
+  const [pageOnly] = useState(secretsLastOnlyThisPage);
 
   useEffect(() => {
     mounted.current = true;
@@ -274,6 +277,11 @@ export function LoginScreen() {
           <ModeSwitch selected={state.selectedTab} onSelect={(t) => update({ selectedTab: t })} />
           {state.selectedTab === 0 ? _buildLoginForm() : _buildSignupForm()}
         </View>
+        {pageOnly && (
+          <Text testID="insecure-page-notice" style={styles.notice}>
+            This page is not secure (http): you will be signed out when it closes.
+          </Text>
+        )}
       </FormScrollView>
     </SafeAreaView>
   );
@@ -385,6 +393,13 @@ const styles = StyleSheet.create({
     borderColor: panelBorder,
     padding: 20,
     gap: 18,
+  },
+  notice: {
+    color: mutedLavender,
+    fontSize: 11,
+    textAlign: 'center',
+    marginTop: 12,
+    paddingHorizontal: 12,
   },
   switch: {
     height: 44,
