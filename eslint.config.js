@@ -20,7 +20,13 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'jest.after_env.ts', '**/__mocks__/**'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'jest.setup.ts',
+      'jest.after_env.ts',
+      '**/__mocks__/**',
+    ],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
     languageOptions: {
       globals: {
@@ -35,6 +41,11 @@ module.exports = defineConfig([
         afterAll: 'readonly',
       },
     },
+  },
+  {
+    // Screens reach each other through the navigation's route table, never in an import circle.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Playwright fixtures call `use`, which is not React's hook.

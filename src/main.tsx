@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteAddress } from '@/config';
 import { AppNavigator } from '@/navigation/navigator';
+import { setRoutes } from '@/navigation/routes';
 import { lockPortrait } from '@/platform/orientation';
 import { Session } from '@/platform/session';
 import { ToastHost } from '@/platform/toast';
@@ -13,6 +14,8 @@ import { LoginScreen } from '@/screens/login_screen';
 import { MainScreen } from '@/screens/main_screen';
 import { accentGold, nightBackground } from '@/theme/app_theme';
 import { Spinner } from '@/widgets/spinner';
+
+setRoutes({ signIn: () => <LoginScreen /> });
 
 /** undecided (null) until the stored session has been read, then set once. */
 export interface StartupGateState {

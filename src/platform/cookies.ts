@@ -29,3 +29,16 @@ export async function setSessionCookie(cookie: SessionCookie): Promise<void> {
   await CookieManager.setFromResponse(cookie.address, cookie.line);
   await CookieManager.flush();
 }
+
+/**
+ * Sign-out: ends the web view's session. Every cookie of the web view goes, since it shows only
+ * the site's pages and the games they open, all of them the signed-out player's.
+ */
+export async function endWebSession(): Promise<void> {
+  if (Platform.OS === 'ios') {
+    await CookieManager.clearAll(true); // the WebKit store the web view uses
+    return;
+  }
+  await CookieManager.clearAll();
+  await CookieManager.flush();
+}

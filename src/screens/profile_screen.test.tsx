@@ -1,3 +1,5 @@
+import CookieManager from '@react-native-cookies/cookies';
+import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
@@ -6,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
 import { UserProfile } from '@/models/models';
 import { _livePageCount, useNav } from '@/navigation/navigator';
+import { setRoutes } from '@/navigation/routes';
 import { Session } from '@/platform/session';
 import { showToast } from '@/platform/toast';
 import { ProfileScreen } from '@/screens/profile_screen';
@@ -19,17 +22,14 @@ jest.mock('@/api/api_client', () => {
   };
 });
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
-// The sign-in screen reports whether anything lies below it on the stack.
-jest.mock('@/screens/login_screen', () => {
-  const { Text } = require('react-native');
-  const { useNavigation } = require('@react-navigation/native');
-  return {
-    LoginScreen: () => {
-      const navigation = useNavigation();
-      return <Text testID="login-probe">{navigation.canGoBack() ? 'below' : 'alone'}</Text>;
-    },
-  };
-});
+
+// The sign-in screen, as the app root enters it in the route table, reports whether anything
+// lies below it on the stack.
+function LoginProbe() {
+  const navigation = useNavigation();
+  return <Text testID="login-probe">{navigation.canGoBack() ? 'below' : 'alone'}</Text>;
+}
+beforeAll(() => setRoutes({ signIn: () => <LoginProbe /> }));
 
 const clearSession = ApiClient.clearSession as jest.Mock;
 const metrics = {
@@ -49,6 +49,7 @@ function renderProfile(p: UserProfile | null, onRefresh = jest.fn()) {
 
 beforeEach(() => {
   clearSession.mockClear();
+  (CookieManager.clearAll as jest.Mock).mockClear();
   (showToast as jest.Mock).mockClear();
 });
 
@@ -189,5 +190,41 @@ describe('LOG OUT', () => {
 
     fireEvent.press(screen.getByTestId('profile-logout'));
     expect(await screen.findByTestId('login-probe')).toHaveTextContent('alone');
+  });
+
+  describe("the web view's session", () => {
+    const clearAll = CookieManager.clearAll as jest.Mock;
+
+    it('ends with the sign-out: its cookies go once the stored session is gone', async () => {
+      await seedSession();
+      let tokenWhenCleared: string | null | undefined;
+      clearAll.mockImplementationOnce(async () => {
+        tokenWhenCleared = await Session.readToken();
+        return true;
+      });
+      renderProfile(null);
+      fireEvent.press(await screen.findByTestId('profile-logout'));
+      expect(await screen.findByTestId('login-probe')).toBeTruthy();
+      expect(clearAll).toHaveBeenCalledTimes(1);
+      expect(clearAll).toHaveBeenCalledWith(true); // the WebKit store, on iOS
+      expect(tokenWhenCleared).toBeNull();
+    });
+
+    it('a cookie store that fails still signs out, silently', async () => {
+      clearAll.mockRejectedValueOnce(new Error('cookie store unavailable'));
+      renderProfile(null);
+      fireEvent.press(await screen.findByTestId('profile-logout'));
+      expect(await screen.findByTestId('login-probe')).toHaveTextContent('alone');
+      expect(showToast).not.toHaveBeenCalled();
+    });
+
+    it('is left alone when the stored session could not be cleared', async () => {
+      clearSession.mockRejectedValueOnce(new Error('store locked'));
+      renderProfile(null);
+      await act(async () => {
+        fireEvent.press(await screen.findByTestId('profile-logout'));
+      });
+      expect(clearAll).not.toHaveBeenCalled();
+    });
   });
 });

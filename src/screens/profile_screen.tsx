@@ -7,7 +7,8 @@ import { ApiClient } from '@/api/api_client';
 import { fixed2, rupees } from '@/format/money';
 import type { UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
-import { LoginScreen } from '@/screens/login_screen';
+import { signInScreen } from '@/navigation/routes';
+import { endWebSession } from '@/platform/cookies';
 import { TAB_CONTENT_BOTTOM_INSET } from '@/screens/main/tab_content_inset';
 import {
   accentGold,
@@ -58,9 +59,12 @@ export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
       // The player stays here and may tap again; nothing to tell.
       return;
     }
+    // The web view's session with the site ends too, or the game page would still play with
+    // this player's money. Best effort: the stored session is already gone.
+    await endWebSession().catch(() => undefined);
     // Once the session is gone the lobby cannot work, so the reset happens even if the player
     // switched tab while the stores were being cleared.
-    nav.resetTo(<LoginScreen />);
+    nav.resetTo(signInScreen());
   };
 
   return (
