@@ -457,6 +457,11 @@ describe('register', () => {
     ],
     ['a taken phone number', 'Phone number already exists', 'Phone number is already registered.'],
     ['the error box, trimmed', box('\n    Email is invalid  \n  '), 'Email is invalid'],
+    [
+      'the error box with its entities read as characters',
+      box('&nbsp;&lt;img src=x&gt; is not a name &amp; &#39;A&#39; &quot;B&quot;\n'),
+      '<img src=x> is not a name & \'A\' "B"',
+    ],
     ['the first error box', box('First') + box('Second'), 'First'],
     [
       'an error box with only blanks',

@@ -9,6 +9,7 @@ import {
   type AxiosResponseHeaders,
   type RawAxiosResponseHeaders,
 } from 'axios';
+import { decode as decodeHtml } from 'html-entities';
 import { splitCookiesString } from 'set-cookie-parser';
 
 import {
@@ -427,7 +428,8 @@ export class ApiClient {
       throw new MessageFailure('Phone number is already registered.');
     }
     const box = RED_ERROR_BOX.exec(page);
-    const boxText = box ? box[1].trim() : '';
+    // The box holds HTML text: its entities ("&lt;", "&amp;", "&#39;") are read as characters.
+    const boxText = box ? decodeHtml(box[1]).trim() : '';
     // An error box holding only blanks would give an empty message; the general one says more.
     throw new MessageFailure(boxText || 'Registration failed. Please check your details.');
   }

@@ -1,7 +1,9 @@
 import { ToastAndroid } from 'react-native';
 
+import { toastText } from '@/platform/toast_text';
+
 export function showToast(message: string): void {
-  ToastAndroid.show(message, ToastAndroid.SHORT);
+  ToastAndroid.show(toastText(message), ToastAndroid.SHORT);
 }
 
 // Android draws its own toasts; nothing to host.

@@ -1,6 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
+import { toastText } from '@/platform/toast_text';
+
 // One short message at the bottom of the screen. A new message replaces the shown one.
 const SHORT_MS = 2000;
 
@@ -8,7 +10,7 @@ type Listener = (message: string) => void;
 let listener: Listener | null = null;
 
 export function showToast(message: string): void {
-  listener?.(message);
+  listener?.(toastText(message));
 }
 
 export function ToastHost() {
@@ -37,7 +39,13 @@ export function ToastHost() {
   return (
     <View pointerEvents="none" style={styles.wrap}>
       <Animated.View style={[styles.toast, { opacity }]}>
-        <Text accessibilityRole="alert" testID="toast" style={styles.text}>
+        <Text
+          accessibilityRole="alert"
+          testID="toast"
+          style={styles.text}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {message}
         </Text>
       </Animated.View>
