@@ -46,10 +46,14 @@ async function showLogin() {
   await screen.findByTestId('login-screen');
 }
 
-/** Fills the sign-in form and taps LOGIN. */
-function submitSignIn(username: string, password: string) {
+function fillSignIn(username: string, password: string) {
   type('login-username', username);
   type('login-password', password);
+}
+
+/** Fills the sign-in form and taps LOGIN. */
+function submitSignIn(username: string, password: string) {
+  fillSignIn(username, password);
   fireEvent.press(screen.getByTestId('login-submit'));
 }
 
@@ -247,6 +251,25 @@ describe('sign-in outcome', () => {
     expect(screen.getByTestId('signup-submit')).not.toBeDisabled();
     expect(screen.getByText('CREATE ACCOUNT & LOGIN')).toBeTruthy();
   });
+
+  test.each<[string, () => void, string]>([
+    ['sign-in', () => fillSignIn('demo', 'demo1234'), 'login-submit'],
+    ['sign-up', () => fillSignup(valid), 'signup-submit'],
+  ])(
+    '%s: a second tap before the screen redraws sends nothing more',
+    async (_name, fill, button) => {
+      login.mockReturnValue(new Promise(() => {}));
+      register.mockReturnValue(new Promise(() => {}));
+      await showLogin();
+      fill();
+      // Both taps land before the disabled button is drawn.
+      act(() => {
+        fireEvent.press(screen.getByTestId(button));
+        fireEvent.press(screen.getByTestId(button));
+      });
+      expect(login.mock.calls.length + register.mock.calls.length).toBe(1);
+    },
+  );
 
   it('a call ending after the screen closed navigates nowhere', async () => {
     const replace = jest.fn();

@@ -5,6 +5,7 @@ import { ApiClient, MessageFailure } from '@/api/api_client';
 import { dropAll, HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
 import { UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
+import { drawNow } from '@/platform/draw_now';
 import { MARQUEE_TEXTS } from '@/screens/main/marquee_bar';
 import { renderLobby } from '@/test_utils/lobby';
 import { NOTCHED_INSETS } from '@/test_utils/stack';
@@ -21,6 +22,9 @@ jest.mock('@/api/api_client', () => {
     },
   };
 });
+
+// The lobby draws a refresh's values through this; a call after the lobby closed is a fault.
+jest.mock('@/platform/draw_now', () => ({ drawNow: jest.fn((update: () => void) => update()) }));
 
 // What the content screens were given, and how often they were drawn and created.
 const mockSeen = { gamesRenders: 0, gamesMounts: 0, historyMounts: 0, depositMounts: 0 };
@@ -198,6 +202,7 @@ beforeEach(() => {
   getUserRole.mockReset().mockResolvedValue('user');
   getProfile.mockReset().mockResolvedValue(profile('demo', 1500, 99.999));
   getUserId.mockReset().mockResolvedValue(null);
+  (drawNow as jest.Mock).mockClear();
   Object.assign(mockSeen, { gamesRenders: 0, gamesMounts: 0, historyMounts: 0, depositMounts: 0 });
 });
 
@@ -292,18 +297,30 @@ describe('user bar and balance refresh', () => {
     expect(userBar().name).toBe('older');
   });
 
-  it('drops an answer that arrives after the lobby closed', async () => {
-    const answer = deferred<UserProfile>();
-    getProfile.mockReturnValue(answer.promise);
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const view = renderLobby();
-    await settle();
-    view.unmount();
-    answer.resolve(profile('late', 1, 1));
-    await settle();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
+  test.each<[string, 'role' | 'profile']>([
+    ['the stored role', 'role'],
+    ['the profile', 'profile'],
+  ])(
+    'drops %s when it arrives after the lobby closed: nothing more is asked or drawn',
+    async (_name, late) => {
+      const role = deferred<string>();
+      const answer = deferred<UserProfile>();
+      if (late === 'role') getUserRole.mockReturnValue(role.promise);
+      getProfile.mockReturnValue(answer.promise);
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const view = renderLobby();
+      await settle();
+      expect(getProfile).toHaveBeenCalledTimes(late === 'role' ? 0 : 1);
+      view.unmount();
+      role.resolve('master');
+      answer.resolve(profile('late', 1, 1));
+      await settle();
+      expect(getProfile).toHaveBeenCalledTimes(late === 'role' ? 0 : 1);
+      expect(drawNow).not.toHaveBeenCalled();
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+    },
+  );
 });
 
 describe('bottom navigation', () => {
