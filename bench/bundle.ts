@@ -148,3 +148,19 @@ export function nativeSizes(root: string) {
   };
   return { android: hbc('android'), ios: hbc('ios') };
 }
+
+/** Finds the source file behind a generated line and column (0-based) of one script. */
+export function sourceLocator(map: { sources: string[]; mappings: string }) {
+  const state = { source: 0 };
+  const lines = map.mappings.split(';').map((l) => decodeLine(l, state));
+  return (line: number, column: number): string | null => {
+    const segs = lines[line];
+    if (!segs) return null;
+    let found = -1;
+    for (const [col, src] of segs) {
+      if (col > column) break;
+      found = src;
+    }
+    return found >= 0 ? map.sources[found] : null;
+  };
+}

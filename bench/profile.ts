@@ -1,8 +1,10 @@
 // BENCH_PROFILE: CPU profiles and timeline traces of chosen steps, summed up by where time went.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { packageOf, sourceLocator } from './bundle';
 
 interface ProfileNode {
   id: number;
@@ -35,6 +37,44 @@ export function selfTimes(p: CpuProfile, top = 15): { where: string; ms: number 
     .map(([where, ms]) => ({ where, ms }))
     .sort((a, b) => b.ms - a.ms)
     .slice(0, top);
+}
+
+const locators = new Map<string, ReturnType<typeof sourceLocator> | null>();
+
+/** JavaScript self time by source file and by package, through the export's source maps. */
+export function selfTimesBySource(p: CpuProfile, mapsDir: string, top = 15) {
+  const byId = new Map(p.nodes.map((n) => [n.id, n]));
+  const files = new Map<string, number>();
+  const packages = new Map<string, number>();
+  for (let i = 0; i < p.samples.length; i++) {
+    const n = byId.get(p.samples[i]);
+    if (!n) continue;
+    const f = n.callFrame;
+    const script = f.url.split('/').pop() || '';
+    let source: string | null = null;
+    if (script.endsWith('.js')) {
+      if (!locators.has(script)) {
+        const mapFile = join(mapsDir, script + '.map');
+        locators.set(
+          script,
+          existsSync(mapFile) ? sourceLocator(JSON.parse(readFileSync(mapFile, 'utf8'))) : null,
+        );
+      }
+      source = locators.get(script)?.(f.lineNumber, f.columnNumber) ?? null;
+    }
+    const key = source ?? (f.functionName ? `(${f.functionName})` : '(native)');
+    if (key === '(idle)' || key === '(program)') continue;
+    const dt = (p.timeDeltas[i + 1] ?? 0) / 1000;
+    files.set(key, (files.get(key) ?? 0) + dt);
+    const pkg = source ? packageOf(source) : key;
+    packages.set(pkg, (packages.get(pkg) ?? 0) + dt);
+  }
+  const sorted = (m: Map<string, number>) =>
+    [...m]
+      .map(([where, ms]) => ({ where, ms }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, top);
+  return { files: sorted(files), packages: sorted(packages) };
 }
 
 interface TraceEvent {

@@ -666,6 +666,7 @@ async function main() {
         ` load average ${loadStart.map((l) => l.toFixed(1)).join(' ')}`,
     );
     if (process.env.BENCH_PROFILE) {
+      webPackages(root); // the source maps that name the profiles' functions
       await oneRun(browser, base, Number(process.env.BENCH_PROFILE_CPU || CPU_SLOW), true);
       return;
     }
