@@ -345,7 +345,7 @@ describe('games.php', () => {
       title: 'Fortune Gems 500',
       category: 'slot',
       provider: 'JL',
-      icon: 'http://site.example:8080/assets/games/fortune_gems_500.svg',
+      icon: 'http://site.example:8080/assets/games/fortune_gems_500.webp',
       launch_url: 'http://site.example:8080/play_game.php?game_id=fortune_gems_500&provider=JL',
     });
   });
@@ -353,14 +353,14 @@ describe('games.php', () => {
   it('does not build addresses from a malformed Host', async () => {
     const [g] = (await games('category=slot&limit=1', { host: 'evil.example/"><x' })).json().data
       .games;
-    expect(g.icon).toBe('http://localhost/assets/games/fortune_gems_500.svg');
+    expect(g.icon).toBe('http://localhost/assets/games/fortune_gems_500.webp');
   });
 
   it('uses the configured public address when there is one', async () => {
     const p = testSite({ publicUrl: 'https://demo.kivolux.test/ignored/path' });
     const [g] = (await p.app.inject({ method: 'GET', url: '/app/api/games.php?limit=1' })).json()
       .data.games;
-    expect(g.icon).toBe('https://demo.kivolux.test/assets/games/fortune_gems_500.svg');
+    expect(g.icon).toBe('https://demo.kivolux.test/assets/games/fortune_gems_500.webp');
     await p.close();
   });
 
@@ -369,12 +369,21 @@ describe('games.php', () => {
     for (const g of [list[0], list[160], list[233]]) {
       const res = await t.app.inject({ method: 'GET', url: new URL(g.icon).pathname });
       expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toBe('image/svg+xml');
-      expect(res.body).toContain('<svg');
+      expect(res.headers['content-type']).toBe('image/webp');
+      expect(res.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP');
+      const drawing = await t.app.inject({
+        method: 'GET',
+        url: new URL(g.icon).pathname.replace(/webp$/, 'svg'),
+      });
+      expect(drawing.headers['content-type']).toBe('image/svg+xml');
+      expect(drawing.body).toContain('<svg');
     }
-    expect((await t.app.inject({ method: 'GET', url: '/assets/games/nope.svg' })).statusCode).toBe(
-      404,
-    );
+    for (const url of [
+      '/assets/games/nope.svg',
+      '/assets/games/nope.webp',
+      '/assets/games/aviator.png',
+    ])
+      expect([url, (await t.app.inject({ method: 'GET', url })).statusCode]).toEqual([url, 404]);
   });
 });
 

@@ -164,7 +164,7 @@ export function registerApi(app: FastifyInstance, ctx: SiteContext, gates: Gates
         title: g.title,
         category: g.category,
         provider: g.provider,
-        icon: `${origin}/assets/games/${encodeURIComponent(g.game_uid)}.svg`,
+        icon: `${origin}/assets/games/${encodeURIComponent(g.game_uid)}.webp`,
         launch_url:
           `${origin}/play_game.php?game_id=${encodeURIComponent(g.game_uid)}` +
           `&provider=${encodeURIComponent(g.provider)}`,
