@@ -24,6 +24,7 @@ const inputs = [
   'metro.config.js',
   'scripts/icon_subset.js',
   'scripts/web_preload.js',
+  'scripts/web_app.mjs',
 ];
 
 function newest(path) {

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { siteAddress } from '@/config';
 import { AppNavigator } from '@/navigation/navigator';
 import { setRoutes } from '@/navigation/routes';
+import { startAppUpdates } from '@/platform/app_updates';
 import { lockPortrait } from '@/platform/orientation';
 import { Session } from '@/platform/session';
 import { ToastHost } from '@/platform/toast';
@@ -14,6 +15,7 @@ import { LoginScreen } from '@/screens/login_screen';
 import { MainScreen } from '@/screens/main_screen';
 import { accentGold, nightBackground } from '@/theme/app_theme';
 import { Spinner } from '@/widgets/spinner';
+import { UpdateBar } from '@/widgets/update_bar';
 
 setRoutes({ signIn: () => <LoginScreen /> });
 
@@ -65,6 +67,7 @@ export function KivoluxApp() {
       {/* On a wide browser window the app keeps a phone-width column. */}
       <View style={styles.frame}>
         <AppNavigator home={StartupGate} />
+        <UpdateBar />
         <ToastHost />
       </View>
     </SafeAreaProvider>
@@ -75,6 +78,7 @@ export function main(): void {
   siteAddress(); // an unparsable site setting stops here with a clear message
   lockPortrait();
   registerRootComponent(KivoluxApp);
+  startAppUpdates(); // the web build's app-shell worker; nothing on a phone
 }
 
 const styles = StyleSheet.create({

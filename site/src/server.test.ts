@@ -12,6 +12,8 @@ describe('serving the web client', () => {
   );
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'font.ttf'), 'font');
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"client"}');
   const t = testSite({ distDir: dist });
   afterAll(async () => {
     await t.close();
@@ -28,6 +30,23 @@ describe('serving the web client', () => {
   it("serves the client's own files and the site's game pictures side by side", async () => {
     expect((await get('/assets/font.ttf')).body).toBe('font');
     expect((await get('/assets/games/aviator.svg')).headers['content-type']).toBe('image/svg+xml');
+  });
+
+  // A cached worker or page would hide a new build from an installed app until the cache expired.
+  it.each([
+    ['/sw.js', /^application\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+    ['/', /^text\/html/],
+    ['/index.html', /^text\/html/],
+  ])('%s is served for revalidation on every start', async (url, type) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('leaves hashed files to the static defaults', async () => {
+    expect((await get('/assets/font.ttf')).headers['cache-control']).not.toBe('no-cache');
   });
 
   it.each([

@@ -72,6 +72,9 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024;
 const isApi = (path: string) => path === '/app/api' || path.startsWith('/app/api/');
 const isAdmin = (path: string) => path === '/admin' || path.startsWith('/admin/');
 const isJsonArea = (path: string) => isApi(path) || isAdmin(path);
+// The app's page, its manifest and its service worker are checked on every start, so an
+// installed web app sees a new build at once; the worker's other files carry hashes or revisions.
+const revalidatedAppFiles = new Set(['/', '/index.html', '/manifest.webmanifest', '/sw.js']);
 // Paths the web client's single-page fallback must never answer.
 const notForClient = (path: string) =>
   isJsonArea(path) || path === '/assets' || path.startsWith('/assets/') || path.endsWith('.php');
@@ -154,6 +157,7 @@ export function createSite(options: SiteOptions = {}): Site {
     const type = String(reply.getHeader('content-type') ?? '');
     const path = pathOf(req.url);
     if (isJsonArea(path) || path.endsWith('.php')) reply.header('cache-control', 'no-store');
+    else if (revalidatedAppFiles.has(path)) reply.header('cache-control', 'no-cache');
     if (type.startsWith('text/html') && path.endsWith('.php')) {
       reply.header('content-security-policy', sitePagePolicy(frameAncestors));
     }

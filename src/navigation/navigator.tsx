@@ -1,5 +1,6 @@
 import {
   NavigationContainer,
+  createNavigationContainerRef,
   StackActions,
   CommonActions,
   useNavigation,
@@ -7,8 +8,17 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { createContext, useContext, useEffect, useMemo, type ReactElement } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 
+import { followBrowserHistory, type HistoryFollower } from '@/navigation/browser_history';
 import { AppTheme } from '@/theme/app_theme';
 
 // Screens are pushed as elements, not named routes: every page is the one route "Page"
@@ -112,10 +122,32 @@ export function useNav(): Nav {
   return useMemo(() => makeNav(navigation, pageId), [navigation, pageId]);
 }
 
+/** On the web, the browser's back closes pushed pages; see browser_history.web.ts. */
+function useBrowserHistory() {
+  const [navRef] = useState(() => createNavigationContainerRef<Params>());
+  const follower = useRef<HistoryFollower | null>(null);
+  useEffect(() => {
+    const f = followBrowserHistory((count) => {
+      if (navRef.isReady()) navRef.dispatch(StackActions.pop(count));
+    });
+    follower.current = f;
+    return () => {
+      f.stop();
+      follower.current = null;
+    };
+  }, [navRef]);
+  const onStateChange = (state: { routes: unknown[] } | undefined) =>
+    follower.current?.stackChanged((state?.routes.length ?? 1) - 1);
+  return { navRef, onStateChange };
+}
+
 export function AppNavigator({ home }: { home: React.ComponentType }) {
   const theme = AppTheme.darkTheme;
+  const { navRef, onStateChange } = useBrowserHistory();
   return (
     <NavigationContainer
+      ref={navRef}
+      onStateChange={onStateChange}
       theme={theme.navigation}
       documentTitle={{ formatter: () => 'KIVOLUX Game App' }}
     >

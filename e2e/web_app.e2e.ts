@@ -1,0 +1,303 @@
+import type { Page } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, signIn, test } from './fixtures';
+
+const root = join(__dirname, '..');
+const NIGHT = '#130121';
+
+/** Resolves once the app-shell worker has precached the build and is active. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+const signInScreen = (page: Page) => page.getByText('LOGIN TO PLAY', { exact: true }).first();
+
+test('the web build is installable: manifest, icons and worker as Chromium requires', async ({
+  playwright,
+  launchOptions,
+  baseURL,
+  request,
+}) => {
+  // Chromium offers no install in a private window, which is what a test's own context is.
+  const profile = mkdtempSync(join(tmpdir(), 'kivolux-profile-'));
+  const context = await playwright.chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    baseURL,
+    viewport: { width: 390, height: 844 },
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto('/');
+  await expect(signInScreen(page)).toBeVisible();
+  await workerReady(page);
+
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+  const { errors } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+
+  const res = await request.get('/manifest.webmanifest');
+  expect(res.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+  const manifest = await res.json();
+  expect(manifest).toMatchObject({
+    name: 'KIVOLUX Game App',
+    short_name: 'KIVOLUX',
+    display: 'standalone',
+    orientation: 'portrait',
+    start_url: '/',
+    scope: '/',
+    theme_color: NIGHT,
+    background_color: NIGHT,
+  });
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '192x192 maskable',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  // Every icon the manifest and the page name is a PNG of the size it claims.
+  const apple = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const named = [...icons.map((i) => [i.src, i.sizes]), [apple, '180x180']];
+  for (const [src, sizes] of named) {
+    const icon = await request.get(String(src));
+    expect(icon.headers()['content-type'], String(src)).toBe('image/png');
+    expect(pngSize(await icon.body()).join('x'), String(src)).toBe(sizes);
+  }
+  // Night background in the corner of the full-bleed icon: no white ring on a phone's mask.
+  const maskable = await request.get(icons.find((i) => i.purpose === 'maskable')!.src);
+  const corner = await page.evaluate(
+    async (b64) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${b64}`;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return Array.from(g.getImageData(1, 1, 1, 1).data);
+    },
+    (await maskable.body()).toString('base64'),
+  );
+  expect(corner).toEqual([0x13, 0x01, 0x21, 255]);
+
+  await expect(page.locator('meta[name="apple-mobile-web-app-capable"]')).toHaveAttribute(
+    'content',
+    'yes',
+  );
+  await expect(page.locator('meta[name="apple-mobile-web-app-status-bar-style"]')).toHaveAttribute(
+    'content',
+    'black-translucent',
+  );
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', NIGHT);
+
+  const sw = await request.get('/sw.js');
+  expect(sw.headers()['cache-control']).toBe('no-cache');
+  expect(sw.headers()['content-type']).toMatch(/javascript/);
+  await context.close();
+  rmSync(profile, { recursive: true, force: true });
+});
+
+for (const signedIn of [false, true]) {
+  test(`offline after a first visit, a reload opens the shell and the ${
+    signedIn ? 'lobby' : 'sign-in screen'
+  }`, async ({ page, context }) => {
+    if (signedIn) await signIn(page);
+    else await page.goto('/');
+    await workerReady(page);
+    const siteRequests: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/app/api/') || path.startsWith('/assets/games/'))
+        siteRequests.push(path);
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    if (signedIn) {
+      await expect(page.getByTestId('user-bar')).toBeVisible();
+      // The games request fails, so the featured cards stand in; the bar keeps its defaults.
+      await page.getByTestId('sidebar-tab-Slots').click();
+      await expect(page.getByTestId('game-card').first()).toBeVisible();
+      await expect(page.getByTestId('user-bar-name')).toHaveText('user_54911560');
+      await page.screenshot({ path: 'e2e/screenshots/offline-lobby.png' });
+    } else {
+      await expect(signInScreen(page)).toBeVisible();
+      await page.getByTestId('login-username').fill('demo');
+      await page.getByTestId('login-password').fill('demo1234');
+      await page.getByTestId('login-submit').click();
+      const toast = page.getByTestId('toast');
+      await expect(toast).toBeVisible();
+      await expect(toast).not.toHaveText(/^\s*$/);
+      // What was typed stays.
+      await expect(page.getByTestId('login-username')).toHaveValue('demo');
+      await page.screenshot({ path: 'e2e/screenshots/offline-sign-in.png' });
+    }
+    // The site's data went to the network (and failed there): the worker keeps none of it.
+    if (signedIn) expect(siteRequests.length).toBeGreaterThan(0);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const req of await (await caches.open(name)).keys())
+          urls.push(new URL(req.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached).toContain('/index.html');
+    expect(
+      cached.filter(
+        (u) => u.startsWith('/app/') || u.endsWith('.php') || u.startsWith('/assets/games/'),
+      ),
+    ).toEqual([]);
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as { port: number };
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+test.describe('a new build', () => {
+  let dist = '';
+  let site: ChildProcess | null = null;
+  let base = '';
+
+  // A site of its own on a copy of the build, so the deploy touches no other test.
+  test.beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'kivolux-deploy-'));
+    cpSync(join(root, 'dist'), dist, { recursive: true });
+    const port = await freePort();
+    base = `http://127.0.0.1:${port}`;
+    site = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['site/src/main.ts'], {
+      cwd: root,
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        PORT: String(port),
+        SITE_HOST: '127.0.0.1',
+        SITE_DB: ':memory:',
+        SITE_DIST: dist,
+        SITE_QUIET: '1',
+      },
+    });
+    await expect
+      .poll(async () => (await fetch(`${base}/manifest.webmanifest`).catch(() => null))?.status, {
+        timeout: 30_000,
+      })
+      .toBe(200);
+  });
+
+  test.afterAll(() => {
+    site?.kill('SIGTERM');
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  test('is announced on the next start and loads only when the player taps "Reload"', async ({
+    page,
+  }) => {
+    await page.goto(`${base}/`);
+    await expect(signInScreen(page)).toBeVisible();
+    await workerReady(page);
+    await page.reload();
+    await expect(signInScreen(page)).toBeVisible();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // Deploy: a changed page, then the build's own last step writes the new worker.
+    const index = join(dist, 'index.html');
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace(
+        '</head>',
+        '<meta name="kivolux-build" content="2"></head>',
+      ),
+    );
+    const step = spawnSync('node', ['scripts/web_app.mjs', dist], { cwd: root, encoding: 'utf8' });
+    expect(step.status, step.stderr).toBe(0);
+
+    await page.reload();
+    await expect(signInScreen(page)).toBeVisible();
+    // The old build still runs until the player says so; what they type stays.
+    await page.getByTestId('login-username').fill('typing');
+    const bar = page.getByTestId('update-bar');
+    await expect(bar).toBeVisible();
+    await expect(bar).toContainText('A new version is available');
+    await expect(page.getByTestId('update-reload')).toHaveText('Reload');
+    await page.screenshot({ path: 'e2e/screenshots/update-bar.png' });
+    // The new worker waits: the running page keeps its worker, its build and its fields.
+    expect(
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return reg?.waiting?.state ?? null;
+      }),
+    ).toBe('installed');
+    await expect(page.getByTestId('login-username')).toHaveValue('typing');
+    await expect(page.locator('meta[name="kivolux-build"]')).toHaveCount(0);
+
+    await page.getByTestId('update-reload').click();
+    await expect(page.locator('meta[name="kivolux-build"]')).toHaveCount(1);
+    await expect(signInScreen(page)).toBeVisible();
+    await expect(page.getByTestId('update-bar')).toHaveCount(0);
+  });
+});
+
+test('the browser back closes the deposit page and the game player; on the lobby it leaves', async ({
+  page,
+}) => {
+  await signIn(page);
+  const lobbyUrl = page.url();
+
+  await page.getByTestId('user-bar-deposit').click();
+  await expect(page.getByTestId('deposit-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('deposit-screen')).toHaveCount(0);
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+  expect(page.url()).toBe(lobbyUrl);
+
+  await page.getByTestId('sidebar-tab-Slots').click();
+  await page.getByTestId('game-card').first().click();
+  await expect(page.getByTestId('game-player')).toBeVisible();
+  await expect(page.getByTestId('player-loading')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId('game-player')).toHaveCount(0);
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+
+  // A page closed by its own back arrow takes its history entry with it.
+  await page.getByTestId('user-bar-deposit').click();
+  await expect(page.getByTestId('deposit-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('deposit-screen')).toHaveCount(0);
+  // So the browser's back on the lobby leaves the app, as on any page.
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+
+  await page.goto('/');
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+
+  // A reload on a pushed page opens the lobby: pages are not deep links.
+  await page.getByTestId('user-bar-deposit').click();
+  await expect(page.getByTestId('deposit-screen')).toBeVisible();
+  await page.reload();
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+  await expect(page.getByTestId('deposit-screen')).toHaveCount(0);
+  expect(page.url()).toBe(lobbyUrl);
+});

@@ -1,0 +1,113 @@
+// Keeps the browser's history in step with the navigation stack, so the system back (an
+// installed web app's back gesture) and the browser's back button close the top page.
+//
+// Each pushed page owns one history entry above the page's own entry; the address never
+// changes, so a reload opens the lobby and no page is a deep link. Entries are tagged with
+// their depth in `history.state`.
+
+const KEY = 'kivoluxDepth';
+
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+export interface WindowLike {
+  history: HistoryLike;
+  addEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
+  removeEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
+}
+
+function depthOf(state: unknown): number {
+  if (state && typeof state === 'object' && KEY in state) {
+    const d = (state as Record<string, unknown>)[KEY];
+    if (typeof d === 'number' && Number.isInteger(d) && d >= 0) return d;
+  }
+  return 0;
+}
+
+function tagged(state: unknown, depth: number): Record<string, unknown> {
+  const base = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
+  return { ...base, [KEY]: depth };
+}
+
+export class BrowserHistorySync {
+  /** Pages the navigation stack holds above its bottom route. */
+  private stackDepth = 0;
+  /** Depth of the entry the browser is on once the traversals we started have landed. */
+  private historyDepth = 0;
+  /** Traversals we started (history.go) whose popstate has not arrived yet. */
+  private ownTraversals = 0;
+  private readonly onPop = (e: { state: unknown }) => this.popped(depthOf(e.state));
+
+  /** `closeTop(n)` closes the top n pages, as the title bar's back arrow does. */
+  constructor(
+    private readonly win: WindowLike,
+    private readonly closeTop: (count: number) => void,
+  ) {}
+
+  start(): void {
+    // After a reload on a pushed page the entry still says its old depth; the new start is at
+    // the bottom of the stack, so this entry becomes the base.
+    this.win.history.replaceState(tagged(this.win.history.state, 0), '');
+    this.win.addEventListener('popstate', this.onPop);
+  }
+
+  stop(): void {
+    this.win.removeEventListener('popstate', this.onPop);
+  }
+
+  /** Called with the stack's depth after every change of the navigation state. */
+  stackChanged(depth: number): void {
+    this.stackDepth = Math.max(0, depth);
+    this.reconcile();
+  }
+
+  private reconcile(): void {
+    // A push made while one of our traversals is still on its way would be cut off by it.
+    if (this.ownTraversals > 0) return;
+    if (this.stackDepth > this.historyDepth) {
+      while (this.historyDepth < this.stackDepth) {
+        this.historyDepth += 1;
+        this.win.history.pushState(tagged(null, this.historyDepth), '');
+      }
+    } else if (this.stackDepth < this.historyDepth) {
+      // A page closed by the app itself (back arrow, Exit, sign-out): drop its entries.
+      const delta = this.stackDepth - this.historyDepth;
+      this.historyDepth = this.stackDepth;
+      this.ownTraversals += 1;
+      this.win.history.go(delta);
+    }
+  }
+
+  private popped(target: number): void {
+    if (this.ownTraversals > 0) {
+      this.ownTraversals -= 1;
+      this.historyDepth = target;
+      this.reconcile();
+      return;
+    }
+    this.historyDepth = target;
+    if (target < this.stackDepth) {
+      // The player went back: close as many pages as entries were left.
+      this.closeTop(this.stackDepth - target);
+    } else if (target > this.stackDepth) {
+      // Forward to a page that was closed: closed pages do not come back.
+      this.reconcile();
+    }
+  }
+}
+
+export interface HistoryFollower {
+  stackChanged(depth: number): void;
+  stop(): void;
+}
+
+/** Starts following the page's history; `closeTop(n)` closes the top n pages. */
+export function followBrowserHistory(closeTop: (count: number) => void): HistoryFollower {
+  const sync = new BrowserHistorySync(window, closeTop);
+  sync.start();
+  return sync;
+}
