@@ -119,12 +119,14 @@ for (const signedIn of [false, true]) {
     if (signedIn) await signIn(page);
     else await page.goto('/');
     await workerReady(page);
-    const siteRequests: string[] = [];
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path.startsWith('/app/api/') || path.startsWith('/assets/games/'))
-        siteRequests.push(path);
-    });
+    if (signedIn) {
+      // A second visit under the worker, online: the balance, the games and their pictures
+      // pass through it and must not stay in its caches.
+      await page.reload();
+      await expect(page.getByTestId('user-bar-name')).toHaveText('demo');
+      await page.getByTestId('sidebar-tab-Slots').click();
+      await expect(page.getByTestId('card-image').first()).toBeVisible();
+    }
 
     await context.setOffline(true);
     await page.reload();
@@ -147,8 +149,7 @@ for (const signedIn of [false, true]) {
       await expect(page.getByTestId('login-username')).toHaveValue('demo');
       await page.screenshot({ path: 'e2e/screenshots/offline-sign-in.png' });
     }
-    // The site's data went to the network (and failed there): the worker keeps none of it.
-    if (signedIn) expect(siteRequests.length).toBeGreaterThan(0);
+    // The worker keeps the shell and nothing of the site's data.
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
       for (const name of await caches.keys()) {
@@ -264,6 +265,10 @@ test('the browser back closes the deposit page and the game player; on the lobby
   page,
 }) => {
   await signIn(page);
+  // Started again under the worker, so the game frame's loads pass through it too.
+  await workerReady(page);
+  await page.reload();
+  await expect(page.getByTestId('user-bar')).toBeVisible();
   const lobbyUrl = page.url();
 
   await page.getByTestId('user-bar-deposit').click();
@@ -277,6 +282,9 @@ test('the browser back closes the deposit page and the game player; on the lobby
   await page.getByTestId('game-card').first().click();
   await expect(page.getByTestId('game-player')).toBeVisible();
   await expect(page.getByTestId('player-loading')).toHaveCount(0);
+  // The site's game page, never the app's own page in its place.
+  const game = page.frameLocator('[data-testid="game-frame"]');
+  await expect(game.locator('#spin')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('game-player')).toHaveCount(0);
   await expect(page.getByTestId('user-bar')).toBeVisible();
