@@ -142,9 +142,9 @@ for (const signedIn of [false, true]) {
       await page.getByTestId('login-username').fill('demo');
       await page.getByTestId('login-password').fill('demo1234');
       await page.getByTestId('login-submit').click();
-      const toast = page.getByTestId('toast');
-      await expect(toast).toBeVisible();
-      await expect(toast).not.toHaveText(/^\s*$/);
+      await expect(page.getByTestId('toast')).toHaveText(
+        'No internet connection. Check your network and try again.',
+      );
       // What was typed stays.
       await expect(page.getByTestId('login-username')).toHaveValue('demo');
       await page.screenshot({ path: 'e2e/screenshots/offline-sign-in.png' });
