@@ -208,6 +208,22 @@ test.describe('a new build', () => {
       .toBe(200);
   });
 
+  let lastBuild = 1;
+
+  /** A deploy: a changed page, then the build's own last step writes the new worker. */
+  function deploy(): string {
+    const build = ++lastBuild;
+    const index = join(dist, 'index.html');
+    const html = readFileSync(index, 'utf8').replace(/<meta name="kivolux-build"[^>]*>/, '');
+    writeFileSync(
+      index,
+      html.replace('</head>', `<meta name="kivolux-build" content="${build}"></head>`),
+    );
+    const step = spawnSync('node', ['scripts/web_app.mjs', dist], { cwd: root, encoding: 'utf8' });
+    expect(step.status, step.stderr).toBe(0);
+    return String(build);
+  }
+
   test.afterAll(() => {
     site?.kill('SIGTERM');
     rmSync(dist, { recursive: true, force: true });
@@ -223,17 +239,7 @@ test.describe('a new build', () => {
     await expect(signInScreen(page)).toBeVisible();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
-    // Deploy: a changed page, then the build's own last step writes the new worker.
-    const index = join(dist, 'index.html');
-    writeFileSync(
-      index,
-      readFileSync(index, 'utf8').replace(
-        '</head>',
-        '<meta name="kivolux-build" content="2"></head>',
-      ),
-    );
-    const step = spawnSync('node', ['scripts/web_app.mjs', dist], { cwd: root, encoding: 'utf8' });
-    expect(step.status, step.stderr).toBe(0);
+    const second = deploy();
 
     await page.reload();
     await expect(signInScreen(page)).toBeVisible();
@@ -255,9 +261,52 @@ test.describe('a new build', () => {
     await expect(page.locator('meta[name="kivolux-build"]')).toHaveCount(0);
 
     await page.getByTestId('update-reload').click();
-    await expect(page.locator('meta[name="kivolux-build"]')).toHaveCount(1);
+    await expect(page.locator('meta[name="kivolux-build"]')).toHaveAttribute('content', second);
     await expect(signInScreen(page)).toBeVisible();
     await expect(page.getByTestId('update-bar')).toHaveCount(0);
+
+    // An app left open in the background looks again when the player comes back to it.
+    deploy();
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect(page.getByTestId('update-bar')).toBeVisible();
+    await expect(page.locator('meta[name="kivolux-build"]')).toHaveAttribute('content', second);
+  });
+
+  test("a second tab's Reload leaves this one running until its own is tapped", async ({
+    context,
+  }) => {
+    const build = (p: Page) => p.locator('meta[name="kivolux-build"]');
+    const before = deploy(); // the build both tabs open with
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    await a.goto(`${base}/`);
+    await workerReady(a);
+    await a.reload();
+    await b.goto(`${base}/`);
+    await expect(signInScreen(b)).toBeVisible();
+    await expect(build(a)).toHaveAttribute('content', before);
+
+    const next = deploy();
+    await a.reload();
+    await expect(a.getByTestId('update-bar')).toBeVisible();
+    await expect(b.getByTestId('update-bar')).toBeVisible();
+    await b.getByTestId('login-username').fill('typing');
+
+    await a.getByTestId('update-reload').click();
+    await expect(build(a)).toHaveAttribute('content', next);
+    // The other tab now has the new worker over it, and still its own page and fields.
+    await expect
+      .poll(() => b.evaluate(() => navigator.serviceWorker.controller?.state ?? null))
+      .toBe('activated');
+    await expect(build(b)).toHaveAttribute('content', before);
+    await expect(b.getByTestId('login-username')).toHaveValue('typing');
+
+    await b.getByTestId('update-reload').click();
+    await expect(build(b)).toHaveAttribute('content', next);
   });
 });
 
