@@ -1,4 +1,4 @@
-import { parseSiteUrl, SiteUrlError } from '@/site_url';
+import { buildsPhoneRelease, developmentSiteUrl, parseSiteUrl, SiteUrlError } from '@/site_url';
 
 describe('site address', () => {
   it.each([
@@ -24,5 +24,57 @@ describe('site address', () => {
   ])('refuses %p with a clear message', (raw) => {
     expect(() => parseSiteUrl(raw)).toThrow(SiteUrlError);
     expect(() => parseSiteUrl(raw)).toThrow(/EXPO_PUBLIC_SITE_URL/);
+  });
+});
+
+describe('development site of a phone build', () => {
+  it.each<[string | null | undefined, string]>([
+    ['192.168.1.5:8081', 'http://192.168.1.5:8080'],
+    ['devbox.local:19000', 'http://devbox.local:8080'],
+    ['[fe80::1]:8081', 'http://[fe80::1]:8080'],
+    ['10.0.2.2', 'http://10.0.2.2:8080'],
+    [undefined, 'http://localhost:8080'],
+    ['', 'http://localhost:8080'],
+    ['not a host', 'http://localhost:8080'],
+  ])('bundler at %p → %p', (bundler, site) => {
+    expect(developmentSiteUrl(bundler)).toBe(site);
+    expect(parseSiteUrl(site).baseUrl).toBe(site);
+  });
+});
+
+describe('a release of the phone app', () => {
+  const devClient = (profile: string) => profile === 'development';
+  const expo = (...args: string[]) => ['node', '/app/node_modules/.bin/expo', ...args];
+
+  it.each<[string, Record<string, string>, string[], boolean]>([
+    [
+      'expo export of both phones',
+      { NODE_ENV: 'production' },
+      expo('export', '--platform', 'android', '--platform', 'ios'),
+      true,
+    ],
+    ['expo export of every platform', { NODE_ENV: 'production' }, expo('export'), true],
+    ['expo export -p ios', { NODE_ENV: 'production' }, expo('export', '-p', 'ios'), true],
+    ['--platform=android', { NODE_ENV: 'production' }, expo('export', '--platform=android'), true],
+    [
+      'a release bundle for the app',
+      {},
+      expo('export:embed', '--platform', 'android', '--dev', 'false'),
+      true,
+    ],
+    ['an EAS preview build', { EAS_BUILD_PROFILE: 'preview' }, ['node', 'eas', 'build'], true],
+    ['the web export', { NODE_ENV: 'production' }, expo('export', '--platform', 'web'), false],
+    ['expo export --dev', { NODE_ENV: 'development' }, expo('export', '--dev'), false],
+    ['a debug bundle', {}, expo('export:embed', '--platform', 'android', '--dev', 'true'), false],
+    [
+      'an EAS development client',
+      { EAS_BUILD_PROFILE: 'development' },
+      ['node', 'eas', 'build'],
+      false,
+    ],
+    ['expo start', { NODE_ENV: 'development' }, expo('start'), false],
+    ['a bundler worker', { NODE_ENV: 'production' }, ['node', 'processChild.js'], false],
+  ])('%s', (_name, env, argv, release) => {
+    expect(buildsPhoneRelease(env, argv, devClient)).toBe(release);
   });
 });

@@ -1,4 +1,4 @@
-// Native builds without a configured site talk to the development site on this machine.
+// Node (tools and tests) without a configured site: the development site on this machine.
 export function defaultSiteUrl(): string {
   return 'http://localhost:8080';
 }
