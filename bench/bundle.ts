@@ -97,7 +97,14 @@ export function webPackages(root: string): { pkg: string; raw: number; gzip: num
     ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out],
     {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+      // The same export as `npm run build:web`, with maps.
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
