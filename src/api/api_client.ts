@@ -107,10 +107,12 @@ function transportFailureOf(
   if (timedOut) return new TransportFailure('timeout', null, detail);
   if (!isAxiosError(error)) return error;
   const res = error.response;
-  if (res) {
-    if (!fromSite(res, siteOrigin)) return new TransportFailure('elsewhere', null, detail);
+  if (res && !fromSite(res, siteOrigin)) return new TransportFailure('elsewhere', null, detail);
+  if (res && (res.status < 200 || res.status >= 300)) {
     return new TransportFailure('status', { status: res.status, data: res.data }, detail);
   }
+  // A successful status whose body broke off: the connection went while the answer came.
+  if (res) return new TransportFailure('lost', null, detail);
   if (error.code === 'ETIMEDOUT') return new TransportFailure('timeout', null, detail);
   const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
   return new TransportFailure(LOST_CODES.has(code) ? 'lost' : 'offline', null, detail);

@@ -115,6 +115,22 @@ describe('time-outs', () => {
   });
 });
 
+describe('a connection', () => {
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    ['getProfile', () => ApiClient.getProfile(), new TransportFailure('lost')],
+    [
+      'login',
+      () => ApiClient.login('u', 'p'),
+      new MessageFailure('The connection to the site was lost. Please try again.'),
+    ],
+  ])('%s: cut off in the middle of the answer is a lost connection', async (_n, call, expected) => {
+    site.answer({ cutAfter: '{"status":"success","da' });
+    const error = await failureOf(call);
+    expect(error).toEqual(expected);
+    expect(storeLog).toEqual([]);
+  });
+});
+
 describe('answers from another address', () => {
   const operations: [string, () => Promise<unknown>][] = [
     ['login', () => ApiClient.login('ravi', 'secret-pw')],

@@ -19,6 +19,8 @@ export interface Reply {
   hang?: boolean;
   /** Send the headers and this start of the body, then nothing more. */
   stallAfter?: string;
+  /** Send the headers and this start of the body, then drop the connection. */
+  cutAfter?: string;
   /** Send the body in these parts, one every `everyMs` (a slow link). */
   trickle?: { parts: string[]; everyMs: number };
 }
@@ -56,7 +58,10 @@ export async function startRecordingServer(host = '127.0.0.1'): Promise<Recordin
         return;
       }
       const headers: Record<string, string | string[]> =
-        reply.body !== undefined || reply.stallAfter !== undefined || reply.trickle !== undefined
+        reply.body !== undefined ||
+        reply.stallAfter !== undefined ||
+        reply.cutAfter !== undefined ||
+        reply.trickle !== undefined
           ? { 'content-type': 'application/json' }
           : {};
       Object.assign(headers, reply.headers);
@@ -64,6 +69,10 @@ export async function startRecordingServer(host = '127.0.0.1'): Promise<Recordin
       if (reply.stallAfter !== undefined) {
         res.write(reply.stallAfter);
         hanging.add(res);
+        return;
+      }
+      if (reply.cutAfter !== undefined) {
+        res.write(reply.cutAfter, () => res.destroy());
         return;
       }
       if (reply.trickle) {
