@@ -225,6 +225,16 @@ for (const g of [NOTCHED, SMALL]) {
       await expectBarToTheEdge(page, g);
       // The whole wheel card is one tap target.
       await expectTappable(page.getByTestId('wheel-page'), 'the number wheel card');
+      // Its picture fits inside it whole, from the heading to the play pill.
+      const card = await rect(page.getByTestId('wheel-card'));
+      for (const part of [
+        page.getByText('NUMBER WHEEL', { exact: true }),
+        page.getByTestId('wheel-play-pill'),
+      ]) {
+        const r = await rect(part);
+        expect(r.y, 'wheel picture top').toBeGreaterThanOrEqual(card.y);
+        expect(r.y + r.height, 'wheel picture bottom').toBeLessThanOrEqual(card.y + card.height);
+      }
       await expectNothingWider(page);
       await shoot(page, g, 'lobby');
 

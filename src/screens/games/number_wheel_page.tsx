@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { NumberWheelPainter } from '@/screens/games/number_wheel_painter';
 import {
@@ -15,6 +15,16 @@ import {
 
 /** The "Wheel" category's page: one card, all of it a single tap target (_buildWheelPage). */
 export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
+  // On a short screen (a small phone, the lobby's rows above) the card is lower than its picture:
+  // the picture shrinks to fit rather than losing its heading and its pill to the card's edges.
+  const [cardHeight, setCardHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
+  const scale =
+    cardHeight > 0 && contentHeight > 0
+      ? Math.min(1, (cardHeight - 2 * CARD_PADDING) / contentHeight)
+      : 1;
+  const heightOf = (set: (h: number) => void) => (e: LayoutChangeEvent) =>
+    set(e.nativeEvent.layout.height);
   return (
     <Pressable
       accessibilityRole="button"
@@ -28,38 +38,50 @@ export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
         start={vertical.start}
         end={vertical.end}
         style={styles.card}
+        onLayout={heightOf(setCardHeight)}
+        testID="wheel-card"
       >
-        <Text style={styles.heading}>NUMBER WHEEL</Text>
-        <Text style={styles.subtitle}>Tap the wheel to play & win big!</Text>
-        <View style={styles.assembly}>
-          <View style={styles.wheel}>
-            <NumberWheelPainter width={220} height={220} />
-          </View>
-          <View style={styles.pointer}>
-            <View style={styles.pointerDot} />
+        {/* A transform leaves the layout height alone, so measuring it never loops. */}
+        <View
+          testID="wheel-picture"
+          style={[styles.content, { transform: [{ scale }] }]}
+          onLayout={heightOf(setContentHeight)}
+        >
+          <Text style={styles.heading}>NUMBER WHEEL</Text>
+          <Text style={styles.subtitle}>Tap the wheel to play & win big!</Text>
+          <View style={styles.assembly}>
+            <View style={styles.wheel}>
+              <NumberWheelPainter width={220} height={220} />
+            </View>
+            <View style={styles.pointer}>
+              <View style={styles.pointerDot} />
+            </View>
+            <LinearGradient
+              colors={goldGradient}
+              start={diagonal.start}
+              end={diagonal.end}
+              style={styles.hub}
+            >
+              <MaterialIcons name="play-arrow" size={28} color={darkBrown} />
+              <Text style={styles.hubText}>SPIN</Text>
+            </LinearGradient>
           </View>
           <LinearGradient
             colors={goldGradient}
             start={diagonal.start}
             end={diagonal.end}
-            style={styles.hub}
+            style={styles.pill}
+            testID="wheel-play-pill"
           >
-            <MaterialIcons name="play-arrow" size={28} color={darkBrown} />
-            <Text style={styles.hubText}>SPIN</Text>
+            <Text style={styles.pillText}>PLAY NUMBER WHEEL</Text>
           </LinearGradient>
         </View>
-        <LinearGradient
-          colors={goldGradient}
-          start={diagonal.start}
-          end={diagonal.end}
-          style={styles.pill}
-        >
-          <Text style={styles.pillText}>PLAY NUMBER WHEEL</Text>
-        </LinearGradient>
       </LinearGradient>
     </Pressable>
   );
 }
+
+const CARD_PADDING = 8;
 
 const glow = {
   shadowColor: accentGold,
@@ -80,6 +102,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  content: { alignItems: 'center' },
   heading: { color: accentGold, fontSize: 18, fontWeight: '900', letterSpacing: 1.5 },
   subtitle: { color: 'rgba(255,255,255,0.7)', fontSize: 11, marginTop: 4 },
   assembly: { width: 230, height: 246, marginTop: 16 },
