@@ -1,10 +1,12 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { toastText } from '@/platform/toast_text';
 
 // One short message at the bottom of the screen. A new message replaces the shown one.
 const SHORT_MS = 2000;
+const TOAST_BOTTOM = 72;
 
 type Listener = (message: string) => void;
 let listener: Listener | null = null;
@@ -17,6 +19,9 @@ export function ToastHost() {
   const [message, setMessage] = useState<string | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Above the home indicator as well, so it stands clear of the lobby's bar, which runs under it.
+  const insets = useContext(SafeAreaInsetsContext);
+  const bottom = TOAST_BOTTOM + (insets ? insets.bottom : 0);
 
   useEffect(() => {
     listener = (m) => {
@@ -37,7 +42,7 @@ export function ToastHost() {
 
   if (message === null) return null;
   return (
-    <View pointerEvents="none" style={styles.wrap}>
+    <View pointerEvents="none" style={[styles.wrap, { bottom }]}>
       <Animated.View style={[styles.toast, { opacity }]}>
         <Text
           accessibilityRole="alert"
@@ -54,7 +59,7 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { position: 'absolute', left: 0, right: 0, bottom: 72, alignItems: 'center', zIndex: 1000 },
+  wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
   // The platform's default toast look: dark grey pill, white text.
   toast: {
     maxWidth: '85%',
