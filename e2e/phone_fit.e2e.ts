@@ -266,14 +266,14 @@ for (const g of [NOTCHED, SMALL]) {
       await expectNoStatusGap(page, 'deposit-screen');
       await expectClearOfBar(page, page.getByTestId('deposit-submit'), 'SUBMIT DEPOSIT');
       await expectBarToTheEdge(page, g);
+      await expectNothingWider(page);
+      await shoot(page, g, 'shop');
       // A message stands above the bar, not over its items.
       await page.getByTestId('deposit-submit').click();
       await expect(page.getByTestId('toast')).toHaveText('Minimum deposit is ₹100');
       const toast = await rect(page.getByTestId('toast').locator('..'));
       const nav = await rect(page.getByTestId('bottom-nav'));
       expect(toast.y + toast.height, 'toast bottom against the bar').toBeLessThanOrEqual(nav.y);
-      await expectNothingWider(page);
-      await shoot(page, g, 'shop');
     });
 
     test('pushed deposit and withdraw pages pad for the status area and the home indicator', async ({
