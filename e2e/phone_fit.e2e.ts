@@ -2,7 +2,7 @@
 // player must tap passes only when, once scrolled to, it is the element at its own centre.
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { MASTER, expect, signIn, test } from './fixtures';
 
 interface Geometry {
   name: string;
@@ -311,6 +311,23 @@ for (const g of [NOTCHED, SMALL]) {
         await page.getByRole('button', { name: 'Back' }).click();
         await expect(page.getByTestId(screen)).toHaveCount(0);
       }
+    });
+
+    test('the pushed bet history ends above the home indicator', async ({ page }) => {
+      await useGeometry(page, g);
+      await signIn(page, MASTER);
+      await page.getByTestId('sidebar-tab-Bet History').click();
+      await expect(page.getByTestId('bet-history-screen')).toBeVisible();
+      const bar = await rect(page.getByTestId('bet-history-screen').getByTestId('app-bar'));
+      expect(Math.round(bar.height), 'title bar with the status area').toBe(APP_BAR_HEIGHT + g.top);
+      const list = page.getByTestId('bet-history-list');
+      await expect(list.getByTestId('bet-row').first()).toBeVisible();
+      await list.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await expectTappable(list.getByTestId('bet-row').last(), 'the last bet', g.height - g.bottom);
+      await expectNothingWider(page);
+      await shoot(page, g, 'bet_history');
     });
   });
 }

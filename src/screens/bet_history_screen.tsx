@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/api/api_client';
 import { failureText } from '@/format/failure';
@@ -20,6 +21,8 @@ import {
 import { gainGreen } from '@/theme/wallet_palette';
 import { AppBar } from '@/widgets/app_bar';
 import { Spinner } from '@/widgets/spinner';
+
+const LIST_BOTTOM_PADDING = 16;
 
 export interface BetHistoryScreenState {
   bets: BetRecord[];
@@ -63,6 +66,9 @@ export function BetHistoryScreen() {
     }
     if (mounted.current) setState((s) => ({ ...s, isLoading: false }));
   }, []);
+
+  // Always pushed: the list's end stays clear of the home indicator.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     mounted.current = true;
@@ -129,7 +135,10 @@ export function BetHistoryScreen() {
               style={styles.list}
               data={state.bets}
               keyExtractor={(_bet, index) => String(index)}
-              contentContainerStyle={styles.listContent}
+              contentContainerStyle={[
+                styles.listContent,
+                { paddingBottom: LIST_BOTTOM_PADDING + insets.bottom },
+              ]}
               renderItem={({ item }) => <BetRow bet={item} />}
             />
           )}
@@ -177,7 +186,7 @@ const styles = StyleSheet.create({
   netPnl: { fontWeight: 'bold', fontSize: 18, marginTop: 6 },
   empty: { color: mutedLavender, fontSize: 14 },
   list: { flex: 1 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 16 },
+  listContent: { paddingHorizontal: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

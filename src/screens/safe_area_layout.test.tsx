@@ -3,7 +3,8 @@ import React, { type ReactElement } from 'react';
 import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/api/api_client';
-import { WalletRequestItem } from '@/models/models';
+import { BetRecord, WalletRequestItem } from '@/models/models';
+import { BetHistoryScreen } from '@/screens/bet_history_screen';
 import { DepositScreen } from '@/screens/deposit_screen';
 import { HistoryScreen } from '@/screens/history_screen';
 import { LoginScreen } from '@/screens/login_screen';
@@ -16,7 +17,12 @@ jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
   return {
     ...actual,
-    ApiClient: { getPaymentMethods: jest.fn(), getWalletHistory: jest.fn(), warmUp: jest.fn() },
+    ApiClient: {
+      getPaymentMethods: jest.fn(),
+      getWalletHistory: jest.fn(),
+      getBetHistory: jest.fn(),
+      warmUp: jest.fn(),
+    },
   };
 });
 
@@ -26,6 +32,11 @@ const PAGE_PADDING = 32;
 
 beforeEach(() => {
   (ApiClient.getPaymentMethods as jest.Mock).mockResolvedValue([]);
+  (ApiClient.getBetHistory as jest.Mock).mockResolvedValue({
+    bets: [new BetRecord(null, 'slot', 'Fortune Gems', 10, -10, 'settled', '')],
+    turnover: 10,
+    net_pnl: -10,
+  });
   (ApiClient.getWalletHistory as jest.Mock).mockResolvedValue([
     WalletRequestItem.fromJson({ id: 1, amount: 500, status: 'pending', created_at: '' }),
   ]);
@@ -67,6 +78,14 @@ describe('on a notched phone (insets 47 above, 34 below)', () => {
       'withdraw-scroll',
       NOTCHED_INSETS.top,
       PAGE_PADDING + NOTCHED_INSETS.bottom,
+    ],
+    [
+      'pushed bet history',
+      () => <BetHistoryScreen />,
+      true,
+      'bet-history-list',
+      NOTCHED_INSETS.top,
+      16 + NOTCHED_INSETS.bottom,
     ],
   ])('%s', async (_name, element, pushed, scroller, barTop, bottom) => {
     renderWalletScreen(element(), { pushed, insets: NOTCHED_INSETS });
