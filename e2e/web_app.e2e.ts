@@ -186,7 +186,11 @@ test.describe('a new build', () => {
   // A site of its own on a copy of the build, so the deploy touches no other test.
   test.beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'kivolux-deploy-'));
-    cpSync(join(root, 'dist'), dist, { recursive: true });
+    // Without precompressed copies: a deploy here rewrites files and would leave them stale.
+    cpSync(join(root, 'dist'), dist, {
+      recursive: true,
+      filter: (src) => !/\.(br|gz)$/.test(src),
+    });
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;
     site = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['site/src/main.ts'], {
