@@ -342,6 +342,22 @@ test('the browser back closes the deposit page and the game player; on the lobby
   await expect(page.getByTestId('game-player')).toHaveCount(0);
   await expect(page.getByTestId('user-bar')).toBeVisible();
 
+  // A game that moves its frame on adds the frame's pages to the same history; closing the
+  // player with Exit still takes the history back to the lobby's own entry.
+  await page.getByTestId('game-card').first().click();
+  await expect(game.locator('#spin')).toBeVisible();
+  await page
+    .frames()
+    .find((f) => f.url().includes('/play_game.php'))!
+    .evaluate(() => location.assign(`${location.href}&table=2`));
+  await expect.poll(() => page.frames().some((f) => f.url().includes('table=2'))).toBe(true);
+  await page.getByTestId('player-exit').click();
+  await expect(page.getByTestId('game-player')).toHaveCount(0);
+  await page.getByTestId('user-bar-deposit').click();
+  await expect(page.getByTestId('deposit-screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('deposit-screen')).toHaveCount(0);
+
   // A page closed by its own back arrow takes its history entry with it.
   await page.getByTestId('user-bar-deposit').click();
   await expect(page.getByTestId('deposit-screen')).toBeVisible();

@@ -1,30 +1,57 @@
 import { BrowserHistorySync, type WindowLike } from './browser_history.web';
 
-/** A page's session history as browsers keep it: pushes are at once, traversals come later. */
+type Step = { delta: number } | { key: string };
+
+/**
+ * A page's joint session history as browsers keep it: pushes happen at once, traversals later.
+ * Each step is one of the page's own entries, or a frame's navigation inside one (same key and
+ * state, and moving between those fires no popstate at the page). With `navigationApi` it also
+ * offers the Navigation API's traversal to one of the page's own entries by key.
+ */
 class FakeWindow implements WindowLike {
-  entries: unknown[] = [{ router: 'theirs' }];
+  steps: { key: string; frame: number }[] = [{ key: 'k0', frame: 0 }];
+  tops = new Map<string, unknown>([['k0', { router: 'theirs' }]]);
   index = 0;
   readonly history: WindowLike['history'];
+  readonly navigation?: WindowLike['navigation'];
   private listeners = new Set<(e: { state: unknown }) => void>();
-  private queue: number[] = [];
+  private queue: Step[] = [];
+  private nextKey = 1;
 
-  constructor() {
+  constructor({ navigationApi = false } = {}) {
     const page = this;
     this.history = {
       get state() {
-        return page.entries[page.index];
+        return page.tops.get(page.steps[page.index].key);
       },
       pushState(data: unknown) {
-        page.entries = [...page.entries.slice(0, page.index + 1), data];
+        const key = `k${page.nextKey++}`;
+        page.tops.set(key, data);
+        page.steps = [...page.steps.slice(0, page.index + 1), { key, frame: 0 }];
         page.index += 1;
       },
       replaceState(data: unknown) {
-        page.entries[page.index] = data;
+        page.tops.set(page.steps[page.index].key, data);
       },
       go(delta: number) {
-        page.queue.push(delta);
+        page.queue.push({ delta });
       },
     };
+    if (navigationApi) {
+      this.navigation = {
+        get currentEntry() {
+          return { key: page.steps[page.index].key };
+        },
+        traverseTo(key: string) {
+          if (!page.steps.some((st) => st.key === key)) {
+            const gone = Promise.reject(new Error('InvalidStateError'));
+            return { committed: gone, finished: gone };
+          }
+          page.queue.push({ key });
+          return { committed: Promise.resolve(), finished: Promise.resolve() };
+        },
+      };
+    }
   }
 
   addEventListener(_: 'popstate', l: (e: { state: unknown }) => void) {
@@ -32,6 +59,20 @@ class FakeWindow implements WindowLike {
   }
   removeEventListener(_: 'popstate', l: (e: { state: unknown }) => void) {
     this.listeners.delete(l);
+  }
+
+  /** Entries as a reload or another document left them: their states, and where the page is. */
+  seed(states: unknown[], index: number) {
+    this.steps = states.map((_, i) => ({ key: `s${i}`, frame: 0 }));
+    this.tops = new Map(states.map((st, i) => [`s${i}`, st]));
+    this.index = index;
+  }
+
+  /** A link followed inside the game frame: one more step within the current entry. */
+  frameNavigates() {
+    const here = this.steps[this.index];
+    this.steps = [...this.steps.slice(0, this.index + 1), { key: here.key, frame: here.frame + 1 }];
+    this.index += 1;
   }
 
   /** The browser's own back or forward button. */
@@ -42,24 +83,33 @@ class FakeWindow implements WindowLike {
   /** Lands the queued traversals, in order, as the browser's event loop would. */
   flush() {
     while (this.queue.length) {
-      const delta = this.queue.shift()!;
-      const to = Math.min(this.entries.length - 1, Math.max(0, this.index + delta));
-      if (to === this.index) continue;
+      const step = this.queue.shift()!;
+      let to: number;
+      if ('key' in step) {
+        to = this.steps.map((st) => st.key).lastIndexOf(step.key);
+      } else {
+        to = Math.min(this.steps.length - 1, Math.max(0, this.index + step.delta));
+      }
+      if (to < 0 || to === this.index) continue;
+      const before = this.steps[this.index].key;
       this.index = to;
-      for (const l of [...this.listeners]) l({ state: this.entries[to] });
+      const key = this.steps[to].key;
+      if (key !== before) for (const l of [...this.listeners]) l({ state: this.tops.get(key) });
     }
   }
 
   depths() {
-    return this.entries.map((e) => (e as { kivoluxDepth?: number }).kivoluxDepth);
+    return this.steps.map(
+      (st) => (this.tops.get(st.key) as { kivoluxDepth?: number } | null)?.kivoluxDepth,
+    );
   }
 }
 
 let win: FakeWindow;
 
 /** A navigation stack that reports its depth after every change, as the navigator does. */
-function setUp() {
-  win = new FakeWindow();
+function setUp(options: { navigationApi?: boolean } = {}) {
+  win = new FakeWindow(options);
   const stack = { depth: 0 };
   const closed: number[] = [];
   const sync = new BrowserHistorySync(win, (n) => {
@@ -79,7 +129,7 @@ describe('the browser history follows the page stack', () => {
     push();
     push();
     expect(win.depths()).toEqual([0, 1, 2]);
-    expect(win.entries[0]).toEqual({ router: 'theirs', kivoluxDepth: 0 });
+    expect(win.tops.get('k0')).toEqual({ router: 'theirs', kivoluxDepth: 0 });
   });
 
   it.each([
@@ -149,8 +199,7 @@ describe('the browser history follows the page stack', () => {
 
   it('back on the bottom page is left to the browser', () => {
     const t = setUp();
-    win.entries.unshift({ other: 'document' });
-    win.index = 1;
+    win.seed([{ other: 'document' }, { kivoluxDepth: 0 }], 1);
     win.press(-1);
     win.flush();
     expect(t.closed).toEqual([]);
@@ -159,8 +208,7 @@ describe('the browser history follows the page stack', () => {
 
   it('a start on an entry left by a pushed page counts it as the bottom', () => {
     win = new FakeWindow();
-    win.entries = [{ kivoluxDepth: 0 }, { kivoluxDepth: 1 }];
-    win.index = 1; // reloaded while a page was open
+    win.seed([{ kivoluxDepth: 0 }, { kivoluxDepth: 1 }], 1); // reloaded while a page was open
     const closed: number[] = [];
     const sync = new BrowserHistorySync(win, (n) => closed.push(n));
     sync.start();
@@ -176,8 +224,8 @@ describe('the browser history follows the page stack', () => {
     const t = setUp();
     t.push();
     t.push();
-    win.entries[0] = null;
-    win.entries[1] = { kivoluxDepth: 'one' };
+    win.tops.set('k0', null);
+    win.tops.set('k1', { kivoluxDepth: 'one' });
     win.press(-1);
     win.flush();
     expect(t.closed).toEqual([2]);
@@ -190,5 +238,37 @@ describe('the browser history follows the page stack', () => {
     win.press(-1);
     win.flush();
     expect(t.closed).toEqual([]);
+  });
+
+  describe('with pages of a game frame between its entries', () => {
+    it('the Navigation API takes a closed game page back past them to its own entry', () => {
+      const t = setUp({ navigationApi: true });
+      t.push(); // the game player
+      win.frameNavigates();
+      win.frameNavigates();
+      t.pop(); // Exit
+      win.flush();
+      expect(win.history.state).toEqual({ router: 'theirs', kivoluxDepth: 0 });
+      // and the next page is followed again
+      t.push();
+      win.press(-1);
+      win.flush();
+      expect(t.closed).toEqual([1]);
+      expect(t.stack.depth).toBe(0);
+    });
+
+    it('an entry the browser has dropped is reached by count instead', async () => {
+      const t = setUp({ navigationApi: true });
+      t.push();
+      win.seed([{ kivoluxDepth: 0 }, { kivoluxDepth: 1 }], 1); // keys the sync never saw
+      t.pop();
+      await Promise.resolve(); // the refused traversal reports back
+      win.flush();
+      expect(win.index).toBe(0);
+      t.push();
+      win.press(-1);
+      win.flush();
+      expect(t.closed).toEqual([1]);
+    });
   });
 });

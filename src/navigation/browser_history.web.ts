@@ -4,6 +4,10 @@
 // Each pushed page owns one history entry above the page's own entry; the address never
 // changes, so a reload opens the lobby and no page is a deep link. Entries are tagged with
 // their depth in `history.state`.
+//
+// A game frame's own navigations (a link in a game, a sign-in form it submits) add entries to
+// the same history, between ours. Going back by a count would then land inside the frame, so
+// where the browser has the Navigation API the sync goes back to its own entry by key.
 
 const KEY = 'kivoluxDepth';
 
@@ -14,8 +18,15 @@ export interface HistoryLike {
   go(delta: number): void;
 }
 
+/** The part of the Navigation API used here; its entries are the page's own, never a frame's. */
+export interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 export interface WindowLike {
   history: HistoryLike;
+  navigation?: NavigationLike;
   addEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
   removeEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
 }
@@ -38,8 +49,10 @@ export class BrowserHistorySync {
   private stackDepth = 0;
   /** Depth of the entry the browser is on once the traversals we started have landed. */
   private historyDepth = 0;
-  /** Traversals we started (history.go) whose popstate has not arrived yet. */
+  /** Traversals we started whose popstate has not arrived yet. */
   private ownTraversals = 0;
+  /** Navigation API key of our entry at each depth, where the browser has the API. */
+  private readonly keys: (string | undefined)[] = [];
   private readonly onPop = (e: { state: unknown }) => this.popped(depthOf(e.state));
 
   /** `closeTop(n)` closes the top n pages, as the title bar's back arrow does. */
@@ -52,6 +65,7 @@ export class BrowserHistorySync {
     // After a reload on a pushed page the entry still says its old depth; the new start is at
     // the bottom of the stack, so this entry becomes the base.
     this.win.history.replaceState(tagged(this.win.history.state, 0), '');
+    this.keys[0] = this.currentKey();
     this.win.addEventListener('popstate', this.onPop);
   }
 
@@ -72,14 +86,48 @@ export class BrowserHistorySync {
       while (this.historyDepth < this.stackDepth) {
         this.historyDepth += 1;
         this.win.history.pushState(tagged(null, this.historyDepth), '');
+        this.keys[this.historyDepth] = this.currentKey();
       }
     } else if (this.stackDepth < this.historyDepth) {
       // A page closed by the app itself (back arrow, Exit, sign-out): drop its entries.
       const delta = this.stackDepth - this.historyDepth;
       this.historyDepth = this.stackDepth;
+      this.goBackTo(this.stackDepth, delta);
+    }
+  }
+
+  private currentKey(): string | undefined {
+    return this.win.navigation?.currentEntry?.key;
+  }
+
+  private goBackTo(depth: number, delta: number): void {
+    const nav = this.win.navigation;
+    const key = this.keys[depth];
+    if (!nav || !key) {
       this.ownTraversals += 1;
       this.win.history.go(delta);
+      return;
     }
+    if (key === this.currentKey()) return;
+    this.ownTraversals += 1;
+    let traversal: { committed: Promise<unknown>; finished: Promise<unknown> };
+    try {
+      traversal = nav.traverseTo(key);
+    } catch {
+      this.traversalFailed(depth);
+      return;
+    }
+    traversal.finished.catch(() => {});
+    // A traversal that never happens sends no popstate: stop waiting for it.
+    traversal.committed.catch(() => this.traversalFailed(depth));
+  }
+
+  /** The entry's key no longer works: forget it and go back by count instead. */
+  private traversalFailed(depth: number): void {
+    this.keys[depth] = undefined;
+    this.ownTraversals = Math.max(0, this.ownTraversals - 1);
+    this.historyDepth = depthOf(this.win.history.state);
+    this.reconcile();
   }
 
   private popped(target: number): void {
