@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { scriptHash } from './page_policy';
 import { testSite } from './test_support';
 
@@ -39,5 +43,64 @@ describe('the policy of the pages the game frame shows', () => {
     expect(scripts).not.toContain(scriptHash('alert(1)'));
     expect(directive(policy, 'frame-ancestors')).toEqual(["'self'"]);
     expect(directive(policy, 'form-action')).toEqual(["'self'"]);
+  });
+});
+
+describe("the web client's page and every other answer", () => {
+  const dist = mkdtempSync(join(tmpdir(), 'kivolux-policy-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>client</title><div id="root">');
+  afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+  const CLIENT = { script: ["'self'"], frameAncestors: ["'self'"] };
+  it.each([
+    ['/', 'the client page'],
+    ['/lobby', 'a deep link of the client'],
+    ['/index.html', 'the client page by name'],
+    ['/missing.png', 'the not-found page'],
+  ])('%s (%s) may be framed only by the site and runs only its own files', async (url) => {
+    const t = testSite({ distDir: dist });
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    const policy = String(res.headers['content-security-policy']);
+    expect(directive(policy, 'frame-ancestors')).toEqual(CLIENT.frameAncestors);
+    expect(directive(policy, 'script-src')).toEqual(CLIENT.script);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    await t.close();
+  });
+
+  it('lets the configured development origin frame the pages, and names the public address', async () => {
+    const t = testSite({
+      distDir: dist,
+      corsOrigin: 'http://localhost:8081',
+      publicUrl: 'https://play.kivolux.example',
+    });
+    for (const url of ['/', '/login.php']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      const policy = String(res.headers['content-security-policy']);
+      expect(directive(policy, 'frame-ancestors')).toEqual(["'self'", 'http://localhost:8081']);
+      // One origin is all X-Frame-Options can name, so the policy alone speaks.
+      expect(res.headers['x-frame-options']).toBeUndefined();
+    }
+    const client = String(
+      (await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    );
+    for (const name of ['connect-src', 'img-src', 'frame-src'])
+      expect(directive(client, name)).toContain('https://play.kivolux.example');
+    await t.close();
+  });
+
+  it.each([
+    ['/app/api/games.php', /^application\/json/, undefined],
+    ['/assets/games/aviator.svg', /^image\//, "default-src 'none'"],
+  ])('%s keeps nosniff and its own policy, if any', async (url, type, own) => {
+    const t = testSite({ distDir: dist });
+    const res = await t.app.inject({ method: 'GET', url });
+    expect(res.headers['content-type']).toMatch(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    if (own) expect(String(res.headers['content-security-policy'])).toContain(own);
+    else expect(res.headers['content-security-policy']).toBeUndefined();
+    await t.close();
   });
 });

@@ -20,3 +20,50 @@ export function sitePagePolicy(frameAncestors: string): string {
     `form-action 'self'; frame-ancestors ${frameAncestors}`
   );
 }
+
+/**
+ * The content security policy of the web client's page ("/" and its deep links): the exported
+ * bundle from this origin and nothing inline or evaluated; inline styles, which react-native-web
+ * writes into a style sheet and style attributes; the site's own pictures, API and pages in the
+ * game frame, also at its public address when one is set.
+ */
+export function clientPagePolicy(frameAncestors: string, siteOrigins: readonly string[]): string {
+  const site = ["'self'", ...siteOrigins].join(' ');
+  return (
+    `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; ` +
+    `img-src ${site} data: blob:; font-src 'self' data:; connect-src ${site}; ` +
+    `frame-src ${site}; worker-src 'self'; manifest-src 'self'; object-src 'none'; ` +
+    `base-uri 'self'; form-action ${site}; frame-ancestors ${frameAncestors}`
+  );
+}
+
+export interface HeaderPolicy {
+  /** Origins besides the site's own that may frame its pages (SITE_CORS_ORIGIN). */
+  framers: readonly string[];
+  /** The site's public origin, when its pages and pictures are addressed through it. */
+  siteOrigins: readonly string[];
+}
+
+/**
+ * The security headers of one answer. HTML documents get a content security policy with
+ * frame-ancestors (the site's pages and the client's page each their own) and, for browsers
+ * that know only that, X-Frame-Options; every answer gets nosniff and the referrer policy.
+ */
+export function securityHeaders(
+  path: string,
+  contentType: string,
+  policy: HeaderPolicy,
+): Record<string, string> {
+  const headers: Record<string, string> = {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'same-origin',
+  };
+  if (!contentType.startsWith('text/html')) return headers;
+  const frameAncestors = ["'self'", ...policy.framers].join(' ');
+  headers['content-security-policy'] = path.endsWith('.php')
+    ? sitePagePolicy(frameAncestors)
+    : clientPagePolicy(frameAncestors, policy.siteOrigins);
+  // X-Frame-Options names one origin at most: with another framer allowed, only the policy speaks.
+  if (policy.framers.length === 0) headers['x-frame-options'] = 'SAMEORIGIN';
+  return headers;
+}

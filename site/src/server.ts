@@ -12,7 +12,7 @@ import type { SiteContext } from './context';
 import { openDatabase, type Db } from './db';
 import { errorBox, page } from './html';
 import { HttpError, pathOf } from './http';
-import { sitePagePolicy } from './page_policy';
+import { securityHeaders, type HeaderPolicy } from './page_policy';
 import {
   DEFAULT_LIMITS,
   TOO_MANY_REGISTRATIONS,
@@ -150,17 +150,16 @@ export function createSite(options: SiteOptions = {}): Site {
     }
   });
 
-  const frameAncestors = ["'self'", ...(corsOrigin ? [corsOrigin] : [])].join(' ');
+  const headerPolicy: HeaderPolicy = {
+    framers: corsOrigin ? [corsOrigin] : [],
+    siteOrigins: ctx.publicUrl ? [ctx.publicUrl] : [],
+  };
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
     const type = String(reply.getHeader('content-type') ?? '');
     const path = pathOf(req.url);
     if (isJsonArea(path) || path.endsWith('.php')) reply.header('cache-control', 'no-store');
     else if (revalidatedAppFiles.has(path)) reply.header('cache-control', 'no-cache');
-    if (type.startsWith('text/html') && path.endsWith('.php')) {
-      reply.header('content-security-policy', sitePagePolicy(frameAncestors));
-    }
+    reply.headers(securityHeaders(path, type, headerPolicy));
     return payload;
   });
 
