@@ -25,6 +25,7 @@ const inputs = [
   'scripts/icon_subset.js',
   'scripts/web_preload.js',
   'scripts/web_app.mjs',
+  'scripts/precompress.mjs',
 ];
 
 function newest(path) {

@@ -1,6 +1,16 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { DEFAULT_LIMITS } from './limits';
 import { testSite } from './test_support';
 
@@ -382,5 +392,100 @@ describe('the session cookie behind a proxy', () => {
       expect(line.endsWith('; Secure')).toBe(secure);
     }
     await t.close();
+  });
+});
+
+describe('compressed answers', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'kivolux-packed-'));
+  const js = `console.log(${JSON.stringify('kivolux '.repeat(2000))});\n`;
+  const html = `<!DOCTYPE html><title>client</title>${'<div id="root"></div>'.repeat(100)}`;
+  writeFileSync(join(dist, 'index.html'), html);
+  writeFileSync(join(dist, 'app.js'), js);
+  execFileSync(process.execPath, [join(__dirname, '../../scripts/precompress.mjs'), dist]);
+  const t = testSite({ distDir: dist });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const decode: Record<string, (b: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  describe.each([
+    ['/app.js', 'a file of the web client', 'precompressed'],
+    ['/', 'the client page', 'precompressed'],
+    ['/lobby', 'a deep link of the client', 'precompressed'],
+    ['/app/api/games.php?category=all', 'an API answer', 'as sent'],
+    ['/register.php', 'a page of the site', 'as sent'],
+  ])('%s (%s)', (url, _what, how) => {
+    let plain: Buffer;
+    beforeAll(async () => {
+      const res = await t.app.inject({ method: 'GET', url });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      plain = res.rawPayload;
+      expect(plain.length).toBeGreaterThan(1024);
+    });
+
+    it.each(['br', 'gzip'])(`comes %s-encoded, ${how}, for a client that takes it`, async (enc) => {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': enc } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(enc);
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+      expect(res.rawPayload.length).toBeLessThan(plain.length / 2);
+      expect(decode[enc](res.rawPayload).equals(plain)).toBe(true);
+      if (how === 'precompressed') {
+        const file = url === '/app.js' ? 'app.js' : 'index.html';
+        const ext = enc === 'br' ? '.br' : '.gz';
+        expect(res.rawPayload.equals(readFileSync(join(dist, file + ext)))).toBe(true);
+      }
+    });
+
+    it('comes plain for a client that takes only identity or names nothing it knows', async () => {
+      for (const accept of ['identity', 'compress, x-unknown']) {
+        const res = await t.app.inject({
+          method: 'GET',
+          url,
+          headers: { 'accept-encoding': accept },
+        });
+        expect(res.headers['content-encoding']).toBeUndefined();
+        expect(res.rawPayload.equals(plain)).toBe(true);
+      }
+    });
+  });
+
+  it('sends small answers as they are', async () => {
+    for (const url of ['/app/api/nothing', '/app/api/profile.php']) {
+      const res = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(res.rawPayload.length).toBeLessThan(1024);
+      expect(res.headers['content-encoding']).toBeUndefined();
+    }
+  });
+});
+
+describe('compressed copies left behind', () => {
+  it('are dropped at start when their file changed or is gone, so the current file is sent', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kivolux-stale-'));
+    writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html>' + 'old '.repeat(500));
+    writeFileSync(join(dist, 'gone.js'), 'x'.repeat(5000));
+    execFileSync(process.execPath, [join(__dirname, '../../scripts/precompress.mjs'), dist]);
+    rmSync(join(dist, 'gone.js'));
+    const current = '<!DOCTYPE html>' + 'new '.repeat(500);
+    writeFileSync(join(dist, 'index.html'), current);
+    const later = new Date(Date.now() + 60_000);
+    utimesSync(join(dist, 'index.html'), later, later);
+
+    const t = testSite({ distDir: dist });
+    expect(readdirSync(dist).sort()).toEqual(['index.html']);
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(current);
+    await t.close();
+    rmSync(dist, { recursive: true, force: true });
   });
 });

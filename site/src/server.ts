@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -9,6 +10,7 @@ import { registerAdmin } from './admin';
 import { registerApi } from './api';
 import { systemClock, type Clock } from './clock';
 import type { SiteContext } from './context';
+import { dropStaleCopies } from './compressed_copies';
 import { openDatabase, type Db } from './db';
 import { errorBox, page } from './html';
 import { HttpError, pathOf } from './http';
@@ -68,6 +70,7 @@ export interface Site {
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const COMPRESS_ABOVE_BYTES = 1024;
 
 const isApi = (path: string) => path === '/app/api' || path.startsWith('/app/api/');
 const isAdmin = (path: string) => path === '/admin' || path.startsWith('/admin/');
@@ -129,6 +132,9 @@ export function createSite(options: SiteOptions = {}): Site {
     trustProxy: options.trustProxy ?? false,
   });
   app.register(fastifyFormbody, { bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT });
+  // API answers and pages above a small size, as the client asks (Accept-Encoding); the web
+  // client's files go out as their precompressed copies instead.
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: COMPRESS_ABOVE_BYTES });
 
   const latency = Math.max(0, options.latencyMs ?? 0);
   app.addHook('onRequest', async (req, reply) => {
@@ -214,7 +220,9 @@ export function createSite(options: SiteOptions = {}): Site {
   const dist = options.distDir ?? null;
   const hasDist = dist !== null && existsSync(dist);
   if (hasDist) {
+    dropStaleCopies(dist);
     app.register(fastifyStatic, {
+      preCompressed: true,
       root: dist,
       wildcard: true,
       index: ['index.html'],
