@@ -1,3 +1,8 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+
 import { DAY_MS, testSite } from './test_support';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
@@ -364,13 +369,22 @@ describe('games.php', () => {
     await p.close();
   });
 
-  it('serves every listed picture', async () => {
+  it('serves every listed picture as a 300-pixel WebP with the cover drawn on it', async () => {
     const list = (await games('category=all&limit=250')).json().data.games;
     for (const g of [list[0], list[160], list[233]]) {
       const res = await t.app.inject({ method: 'GET', url: new URL(g.icon).pathname });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/webp');
-      expect(res.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP');
+      const image = sharp(res.rawPayload);
+      expect(await image.metadata()).toMatchObject({ format: 'webp', width: 300, height: 300 });
+      const { data, info } = await image.ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const alpha = (x: number, y: number) => data[(y * info.width + x) * 4 + 3];
+      // The rounded corners stay see-through and the card itself is drawn.
+      expect(alpha(0, 0)).toBe(0);
+      expect(alpha(150, 150)).toBe(255);
+      const { channels } = await sharp(res.rawPayload).stats();
+      expect(channels[0].stdev).toBeGreaterThan(10);
+      // The drawing it is made from stays at its own address.
       const drawing = await t.app.inject({
         method: 'GET',
         url: new URL(g.icon).pathname.replace(/webp$/, 'svg'),
@@ -378,12 +392,41 @@ describe('games.php', () => {
       expect(drawing.headers['content-type']).toBe('image/svg+xml');
       expect(drawing.body).toContain('<svg');
     }
-    for (const url of [
-      '/assets/games/nope.svg',
-      '/assets/games/nope.webp',
-      '/assets/games/aviator.png',
-    ])
-      expect([url, (await t.app.inject({ method: 'GET', url })).statusCode]).toEqual([url, 404]);
+  });
+
+  it.each([
+    '/assets/games/nope.webp',
+    '/assets/games/nope.svg',
+    '/assets/games/aviator.png',
+    '/assets/games/aviator.webp.svg',
+    '/assets/games/..%2Faviator.webp',
+  ])('answers %s with 404', async (url) => {
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+
+  it('keeps the drawn pictures in the picture folder, where the next start finds them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'kivolux-pictures-'));
+    try {
+      const first = testSite({ pictureDir: dir });
+      // Every picture is drawn at start; waiting on the same run again shows when it is done.
+      await first.site.ctx.pictures.prepare([]);
+      const files = readdirSync(dir);
+      expect(files).toHaveLength(234);
+      expect(files.every((f) => f.endsWith('.webp'))).toBe(true);
+      const url = '/assets/games/aviator.webp';
+      const drawn = (await first.app.inject({ method: 'GET', url })).rawPayload;
+      await first.close();
+
+      // A second site takes the kept file rather than drawing it again.
+      const kept = files.find((f) => readFileSync(join(dir, f)).equals(drawn))!;
+      writeFileSync(join(dir, kept), Buffer.concat([drawn, Buffer.from('kept')]));
+      const second = testSite({ pictureDir: dir });
+      const again = (await second.app.inject({ method: 'GET', url })).rawPayload;
+      expect(again.subarray(-4).toString()).toBe('kept');
+      await second.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

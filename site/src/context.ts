@@ -5,6 +5,7 @@ import type { Db } from './db';
 import type { Limits } from './limits';
 import { clearedCookieLine, parseCookies, sessionCookieLine } from './cookies';
 import { bearerToken, bodyObject, queryObject, sendError } from './http';
+import type { GamePictures } from './pictures';
 import type { Play } from './play';
 import { digest, sameSecret } from './secrets';
 import type { Wallet } from './wallet';
@@ -16,6 +17,7 @@ export interface SiteContext {
   now: Clock;
   accounts: Accounts;
   throttle: SignInThrottle;
+  pictures: GamePictures;
   limits: Limits;
   wallet: Wallet;
   play: Play;

@@ -5,6 +5,7 @@ import {
   DEFAULT_MASTER_PASSWORD,
   REPO_ROOT,
   dbFileFrom,
+  pictureDirFor,
   latencyFrom,
   passwordsFrom,
   portFrom,
@@ -18,9 +19,11 @@ async function main() {
   const env = process.env;
   const port = portFrom(env);
   const { demoPassword, masterPassword } = passwordsFrom(env);
+  const dbFile = dbFileFrom(env);
   const dist = setting(env, 'SITE_DIST');
   const site = createSite({
-    dbFile: dbFileFrom(env),
+    dbFile,
+    pictureDir: pictureDirFor(dbFile),
     distDir: dist ? resolve(dist) : join(REPO_ROOT, 'dist'),
     adminToken: setting(env, 'SITE_ADMIN_TOKEN') ?? null,
     latencyMs: latencyFrom(env),

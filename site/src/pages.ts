@@ -1,6 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import sharp from 'sharp';
-
 import { checkSignIn } from './api';
 import { gameIconSvg } from './catalogue';
 import {
@@ -381,22 +379,12 @@ export function registerPages(app: FastifyInstance, ctx: SiteContext, gates: Gat
   // The pictures the games list names are WebP, as a casino's are: raster pictures cost a browser
   // one decode, where an SVG with text is a document to lay out and paint again. The SVG drawing
   // they are rendered from stays at its own address.
-  const rendered = new Map<string, Promise<Buffer>>();
-  const webp = (uid: string, svg: string) => {
-    let picture = rendered.get(uid);
-    if (!picture) {
-      picture = sharp(Buffer.from(svg)).webp({ quality: 82 }).toBuffer();
-      picture.catch(() => rendered.delete(uid));
-      rendered.set(uid, picture);
-    }
-    return picture;
-  };
   app.get<{ Params: { file: string } }>('/assets/games/:file', async (req, reply) => {
-    const m = /^([a-z0-9_]{1,80})\.(svg|webp)$/.exec(req.params.file);
+    const m = /^([a-z0-9_]{1,80})\.(webp|svg)$/.exec(req.params.file);
     const game = m ? iconFor.get(m[1]) : undefined;
     if (!m || !game) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     reply.header('cache-control', 'public, max-age=86400');
-    if (m[2] === 'webp') return reply.type('image/webp').send(await webp(m[1], gameIconSvg(game)));
+    if (m[2] === 'webp') return reply.type('image/webp').send(await ctx.pictures.picture(game));
     return reply
       .type('image/svg+xml')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")

@@ -39,7 +39,7 @@ describe('serving the web client', () => {
 
   it("serves the client's own files and the site's game pictures side by side", async () => {
     expect((await get('/assets/font.ttf')).body).toBe('font');
-    expect((await get('/assets/games/aviator.svg')).headers['content-type']).toBe('image/svg+xml');
+    expect((await get('/assets/games/aviator.webp')).headers['content-type']).toBe('image/webp');
   });
 
   // A cached worker or page would hide a new build from an installed app until the cache expired.

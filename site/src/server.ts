@@ -26,6 +26,7 @@ import {
 } from './limits';
 import { registerPages } from './pages';
 import { registerFeaturedPictures } from './featured';
+import { GamePictures } from './pictures';
 import { Play } from './play';
 import { seedIfEmpty } from './seed';
 import { Wallet } from './wallet';
@@ -51,6 +52,11 @@ export interface SiteOptions {
   /** One line per answer: method, path, status. */
   log?: (line: string) => void;
   bodyLimit?: number;
+  /**
+   * Where the WebP game pictures are kept between runs; with one, every missing picture is
+   * drawn when the site starts. Without (tests), each is drawn on its first request.
+   */
+  pictureDir?: string | null;
   /** Per-client limits; the defaults suit a site on the internet. */
   limits?: Limits;
   /**
@@ -112,12 +118,23 @@ export function createSite(options: SiteOptions = {}): Site {
   const play = new Play(db, wallet, now, options.random);
   const corsOrigin = normaliseOrigin(options.corsOrigin, 'SITE_CORS_ORIGIN');
   const limits = options.limits ?? DEFAULT_LIMITS;
+  const pictures = new GamePictures(options.pictureDir ?? null);
+  if (options.pictureDir) {
+    void pictures.prepare(
+      db
+        .prepare<[], { title: string; category: string; provider: string }>(
+          'SELECT title, category, provider FROM games ORDER BY id',
+        )
+        .all(),
+    );
+  }
   let fallbackOrigin = 'http://localhost';
   const ctx: SiteContext = {
     db,
     now,
     accounts,
     throttle: new SignInThrottle(now, limits),
+    pictures,
     limits,
     wallet,
     play,
@@ -270,6 +287,7 @@ export function createSite(options: SiteOptions = {}): Site {
     async close() {
       if (closed) return;
       closed = true;
+      await pictures.close();
       await app.close();
       db.close();
     },

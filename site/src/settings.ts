@@ -1,5 +1,5 @@
 import { isIP } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 export const REPO_ROOT = resolve(__dirname, '..', '..');
 export const DEFAULT_DB = join(REPO_ROOT, 'site', 'data', 'site.db');
@@ -18,6 +18,11 @@ const setting = (env: Env, name: string) => {
 export function dbFileFrom(env: Env): string {
   const file = setting(env, 'SITE_DB');
   return file ? (file === ':memory:' ? file : resolve(file)) : DEFAULT_DB;
+}
+
+/** Game pictures live beside the database file; an in-memory database uses the default place. */
+export function pictureDirFor(dbFile: string): string {
+  return join(dirname(dbFile === ':memory:' ? DEFAULT_DB : dbFile), 'pictures');
 }
 
 export function portFrom(env: Env): number {
