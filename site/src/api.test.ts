@@ -124,6 +124,19 @@ describe('sign-in throttle', () => {
     await t.close();
   });
 
+  it('counts one IPv6 network as one client, and an IPv4-mapped address as its IPv4 one', async () => {
+    const t = testSite();
+    const attempt = attemptOn(t);
+    // A guesser moving through the addresses of its /64.
+    for (let i = 1; i <= 5; i++)
+      expect((await attempt('wrong', 'demo', `2001:db8:1:2::${i}`)).statusCode).toBe(401);
+    expect((await attempt('demo1234', 'demo', '2001:db8:1:2:ffff::9')).statusCode).toBe(429);
+    expect((await attempt('demo1234', 'demo', '2001:db8:1:3::1')).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) await attempt('wrong', 'demo', '::ffff:203.0.113.50');
+    expect((await attempt('demo1234', 'demo', '203.0.113.50')).statusCode).toBe(429);
+    await t.close();
+  });
+
   it('does not count right sign-ins as misses', async () => {
     const t = testSite();
     const attempt = attemptOn(t);

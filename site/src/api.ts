@@ -10,7 +10,7 @@ import {
   siteOrigin,
   textField,
 } from './http';
-import { TOO_MANY_SIGN_INS, type Gates } from './limits';
+import { clientOf, TOO_MANY_SIGN_INS, type Gates } from './limits';
 import { toRupees } from './money';
 import type { BetRow } from './play';
 import { MAX_PASSWORD_LENGTH, verifyPassword } from './secrets';
@@ -103,7 +103,7 @@ export function registerApi(app: FastifyInstance, ctx: SiteContext, gates: Gates
     const body = bodyObject(req);
     const username = (textField(body, 'username') ?? '').trim();
     const password = textField(body, 'password') ?? '';
-    const result = await checkSignIn(ctx, req.ip, username, password);
+    const result = await checkSignIn(ctx, clientOf(req), username, password);
     if (!result.ok) return sendError(reply, result.status, result.message);
     const user = ctx.accounts.findById(result.userId)!;
     const api = ctx.accounts.startSession(user.id, 'api');

@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // How much one client may ask of the site. Per client address (the proxy's forwarded one when
@@ -43,3 +44,9 @@ export interface Gates {
   register: Gate;
   admin: Gate;
 }
+
+/**
+ * The client a request counts against, as the request limits count it: an IPv6 address by its
+ * /64 (one home or phone holds a whole /64), an IPv4-mapped one as its IPv4 address.
+ */
+export const clientOf = (req: FastifyRequest): string => normalizeIP(req.ip);

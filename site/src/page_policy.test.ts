@@ -86,8 +86,10 @@ describe("the web client's page and every other answer", () => {
     const client = String(
       (await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
     );
-    for (const name of ['connect-src', 'img-src', 'frame-src'])
+    for (const name of ['connect-src', 'img-src'])
       expect(directive(client, name)).toContain('https://play.kivolux.example');
+    // Games may be pages on other hosts; only web pages, never data: or javascript: documents.
+    expect(directive(client, 'frame-src')).toEqual(['http:', 'https:']);
     await t.close();
   });
 

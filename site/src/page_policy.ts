@@ -24,15 +24,16 @@ export function sitePagePolicy(frameAncestors: string): string {
 /**
  * The content security policy of the web client's page ("/" and its deep links): the exported
  * bundle from this origin and nothing inline or evaluated; inline styles, which react-native-web
- * writes into a style sheet and style attributes; the site's own pictures, API and pages in the
- * game frame, also at its public address when one is set.
+ * writes into a style sheet and style attributes; the site's own pictures and API, also at its
+ * public address when one is set. The game frame may show any web page: a catalogue's games
+ * can live on their providers' hosts.
  */
 export function clientPagePolicy(frameAncestors: string, siteOrigins: readonly string[]): string {
   const site = ["'self'", ...siteOrigins].join(' ');
   return (
     `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; ` +
     `img-src ${site} data: blob:; font-src 'self' data:; connect-src ${site}; ` +
-    `frame-src ${site}; worker-src 'self'; manifest-src 'self'; object-src 'none'; ` +
+    `frame-src http: https:; worker-src 'self'; manifest-src 'self'; object-src 'none'; ` +
     `base-uri 'self'; form-action ${site}; frame-ancestors ${frameAncestors}`
   );
 }

@@ -10,7 +10,7 @@ import {
 } from './context';
 import { errorBox, esc, page } from './html';
 import { bodyObject, HttpError, queryObject, safeRedirect, sendOk, textField } from './http';
-import type { Gate, Gates } from './limits';
+import { clientOf, type Gate, type Gates } from './limits';
 import { rupeeText, toRupees } from './money';
 import { FACES, WHEEL_NUMBERS, wheelPrizeRupees } from './play';
 import { hashPassword, MAX_PASSWORD_LENGTH } from './secrets';
@@ -269,7 +269,12 @@ export function registerPages(app: FastifyInstance, ctx: SiteContext, gates: Gat
     const username = (textField(body, 'username') ?? '').trim();
     const limited = await overLimit(gates.signIn, req, reply);
     if (limited) return html(reply, 429, loginPage(redirect, username, limited));
-    const result = await checkSignIn(ctx, req.ip, username, textField(body, 'password') ?? '');
+    const result = await checkSignIn(
+      ctx,
+      clientOf(req),
+      username,
+      textField(body, 'password') ?? '',
+    );
     if (!result.ok)
       return html(reply, result.status, loginPage(redirect, username, result.message));
     const web = ctx.accounts.startSession(result.userId, 'web');
