@@ -1,5 +1,6 @@
 import { readdirSync, statSync, unlinkSync } from 'node:fs';
-import { join } from 'node:path';
+import { stat, unlink } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
 
 const COPY = /\.(?:br|gz)$/;
 
@@ -32,4 +33,46 @@ export function dropStaleCopies(dir: string): number {
     }
   }
   return dropped;
+}
+
+async function mtimeOf(path: string): Promise<number | null> {
+  try {
+    const st = await stat(path);
+    return st.isFile() ? st.mtimeMs : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Before a file of dir is sent: drops its copies if the file was written after them (a build
+ * step that changed it after the copies were made, or a deploy into a running site). urlPath
+ * names the file; when there is none and orPage is set, the client's page it is answered with.
+ * Never looks outside dir.
+ */
+export async function dropStaleCopiesFor(
+  dir: string,
+  urlPath: string,
+  orPage: boolean,
+): Promise<void> {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(urlPath);
+  } catch {
+    return;
+  }
+  const root = resolve(dir);
+  let file = resolve(root, '.' + relative);
+  if (file !== root && !file.startsWith(root + sep)) return;
+  let mtime = await mtimeOf(file);
+  if (mtime === null) {
+    if (!orPage) return;
+    file = join(root, 'index.html');
+    mtime = await mtimeOf(file);
+    if (mtime === null) return;
+  }
+  for (const ext of ['.br', '.gz']) {
+    const copy = await mtimeOf(file + ext);
+    if (copy !== null && mtime > copy + 1) await unlink(file + ext).catch(() => {});
+  }
 }

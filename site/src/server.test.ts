@@ -465,6 +465,35 @@ describe('compressed answers', () => {
 });
 
 describe('compressed copies left behind', () => {
+  it.each(['/', '/lobby', '/app.js'])(
+    'are not sent for %s when its file changes while the site runs',
+    async (url) => {
+      const dist = mkdtempSync(join(tmpdir(), 'kivolux-deploy-'));
+      const file = url === '/app.js' ? 'app.js' : 'index.html';
+      writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html>' + 'old '.repeat(500));
+      writeFileSync(join(dist, 'app.js'), 'old();'.repeat(500));
+      execFileSync(process.execPath, [join(__dirname, '../../scripts/precompress.mjs'), dist]);
+      const t = testSite({ distDir: dist });
+      const get = () => t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      expect(brotliDecompressSync((await get()).rawPayload).toString()).toContain('old');
+
+      // A deploy into the running site rewrites the file, not (yet) its copies.
+      const current =
+        file === 'app.js' ? 'next();'.repeat(500) : '<!DOCTYPE html>' + 'new '.repeat(500);
+      writeFileSync(join(dist, file), current);
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(join(dist, file), later, later);
+      const res = await get();
+      const body =
+        res.headers['content-encoding'] === 'br'
+          ? brotliDecompressSync(res.rawPayload)
+          : res.rawPayload;
+      expect(body.toString()).toBe(current);
+      await t.close();
+      rmSync(dist, { recursive: true, force: true });
+    },
+  );
+
   it('are dropped at start when their file changed or is gone, so the current file is sent', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'kivolux-stale-'));
     writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html>' + 'old '.repeat(500));

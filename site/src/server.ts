@@ -10,7 +10,7 @@ import { registerAdmin } from './admin';
 import { registerApi } from './api';
 import { systemClock, type Clock } from './clock';
 import type { SiteContext } from './context';
-import { dropStaleCopies } from './compressed_copies';
+import { dropStaleCopies, dropStaleCopiesFor } from './compressed_copies';
 import { openDatabase, type Db } from './db';
 import { errorBox, page } from './html';
 import { HttpError, pathOf } from './http';
@@ -238,6 +238,12 @@ export function createSite(options: SiteOptions = {}): Site {
   const hasDist = dist !== null && existsSync(dist);
   if (hasDist) {
     dropStaleCopies(dist);
+    app.addHook('onRequest', async (req) => {
+      const path = pathOf(req.url);
+      const method = req.method === 'GET' || req.method === 'HEAD';
+      if (method && !isJsonArea(path) && !path.endsWith('.php'))
+        await dropStaleCopiesFor(dist, path, !notForClient(path));
+    });
     app.register(fastifyStatic, {
       preCompressed: true,
       root: dist,
