@@ -141,7 +141,15 @@ async function measureStartup(browser: Browser, base: string, cpu: number): Prom
       /<script([^>]*)src="([^"]+)"([^>]*)><\/script>/,
       '<script$1src="$2"$3 onload="window.__evaluated=performance.now()"></script>',
     );
-    await route.fulfill({ response: res, body: html });
+    // The floor's onload handler is inline script, which the page's own policy refuses; the
+    // body is replaced, so its encoding and length go too.
+    const headers = Object.fromEntries(
+      Object.entries(res.headers()).filter(
+        ([name]) =>
+          !['content-security-policy', 'content-encoding', 'content-length'].includes(name),
+      ),
+    );
+    await route.fulfill({ response: res, body: html, headers });
   });
   await bp.goto(base + '/bench-blank');
   await whenInPage(bp, '() => typeof window.__evaluated === "number"', null);
