@@ -26,20 +26,25 @@ export async function throttleCpu(
   return cdp;
 }
 
-/** Resolves in the page with performance.now() when the predicate first holds on a frame. */
-export function whenInPage(
+/**
+ * Starts watching in the page, on every animation frame, for the predicate to hold, and returns
+ * a function that resolves with performance.now() of the first frame it held on. Started before a
+ * tap, the watch does not depend on when the page is next free to take a script from here.
+ */
+export async function watchInPage(
   page: Page,
   predicateSource: string,
   arg: unknown,
   timeoutMs = 60_000,
-): Promise<number> {
-  return page.evaluate(
-    ({ src, a, timeout }) =>
-      new Promise<number>((resolve, reject) => {
-        const pred = new Function('a', `return (${src})(a);`) as (a: unknown) => boolean;
-        const started = performance.now();
-        // The frames polled, for the verbose split of where an answer fell between two frames.
-        const frames: number[] = ((window as unknown as { __frames: number[] }).__frames = []);
+): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ({ src, a, timeout }) => {
+      const w = window as unknown as { __watch: Promise<number>; __frames: number[] };
+      const pred = new Function('a', `return (${src})(a);`) as (a: unknown) => boolean;
+      const started = performance.now();
+      // The frames polled, for the verbose split of where an answer fell between two frames.
+      const frames: number[] = (w.__frames = []);
+      w.__watch = new Promise<number>((resolve, reject) => {
         const tick = () => {
           frames.push(performance.now());
           if (pred(a)) return resolve(performance.now());
@@ -47,9 +52,22 @@ export function whenInPage(
           requestAnimationFrame(tick);
         };
         tick();
-      }),
+      });
+      w.__watch.catch(() => undefined);
+    },
     { src: predicateSource, a: arg, timeout: timeoutMs },
   );
+  return () => page.evaluate(() => (window as unknown as { __watch: Promise<number> }).__watch);
+}
+
+/** Resolves with performance.now() in the page when the predicate first holds on a frame. */
+export async function whenInPage(
+  page: Page,
+  predicateSource: string,
+  arg: unknown,
+  timeoutMs = 60_000,
+): Promise<number> {
+  return (await watchInPage(page, predicateSource, arg, timeoutMs))();
 }
 
 /** Records in the page when the element receives the click that completes the tap. */

@@ -23,6 +23,7 @@ import {
   tapTime,
   throttleCpu,
   visibleText,
+  watchInPage,
   whenInPage,
 } from './page';
 import { profiled } from './profile';
@@ -219,8 +220,9 @@ const titleShown = `(a) => { const e = document.querySelector(a.s); if (!e || e.
 async function categoryTap(page: Page, label: string, firstTitle: string, frame: number) {
   await page.waitForSelector(sel.tab(label));
   await markTap(page, sel.tab(label));
+  const shownAt = await watchInPage(page, titleShown, { s: sel.cardTitle, t: firstTitle });
   await page.click(sel.tab(label));
-  const shown = await whenInPage(page, titleShown, { s: sel.cardTitle, t: firstTitle });
+  const shown = await shownAt();
   const tap = await tapTime(page);
   const sent = label === 'HOT' ? 'category=all' : `category=${label.toLowerCase()}`;
   const games = await requestTiming(page, `games.php?${sent}`, tap - 1000);
@@ -332,12 +334,13 @@ async function oneRun(
   await page.fill(sel.loginPassword, DEMO.password);
   await markTap(page, sel.loginSubmit);
   const shown = await step('sign-in', async () => {
-    await page.click(sel.loginSubmit);
-    return whenInPage(
+    const lobbyAt = await watchInPage(
       page,
       `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`,
       { s: sel.wallet, v: floors.wallet },
     );
+    await page.click(sel.loginSubmit);
+    return lobbyAt();
   });
   const tap = await tapTime(page);
   const auth = await requestTiming(page, 'auth.php', tap - 1000);
@@ -447,9 +450,9 @@ function pageResources(page: Page): Promise<PageResource[]> {
 function needed(list: PageResource[], until: number, calls: string[] = []): PageResource[] {
   return list.filter((r) => {
     if (r.startTime > until) return false;
-    if (r.initiatorType === 'navigation' || r.initiatorType === 'script') return true;
-    if (r.initiatorType === 'link' || r.initiatorType === 'css') return true;
-    if (/\.(js|css|ttf|otf|woff2?)(\?|$)/.test(new URL(r.name).pathname)) return true;
+    if (r.initiatorType === 'navigation') return true;
+    // Not the manifest or the tab's icon: the screen shows without them.
+    if (/\.(js|css|ttf|otf|woff2?)$/.test(new URL(r.name).pathname)) return true;
     return calls.some((c) => r.name.includes(c));
   });
 }
@@ -678,9 +681,10 @@ async function main() {
       await oneRun(browser, base, Number(process.env.BENCH_PROFILE_CPU || CPU_SLOW), true);
       return;
     }
-    const skip = !!process.env.BENCH_SKIP_TIMED;
-    const fast = skip ? [] : await runsAt(browser, base, 1);
-    const slow = skip ? [] : await runsAt(browser, base, CPU_SLOW);
+    // BENCH_ONLY=1x, 4x or slow4g takes one part alone while working on it.
+    const only = process.env.BENCH_ONLY;
+    const fast = !only || only === '1x' ? await runsAt(browser, base, 1) : [];
+    const slow = !only || only === '4x' ? await runsAt(browser, base, CPU_SLOW) : [];
 
     // Slow 4G cold and returning starts, each in a fresh browser profile state.
     const probe = await newContext(browser, base);
@@ -689,7 +693,7 @@ async function main() {
     const { wallet } = await bareRoundTrip(pp);
     await probe.close();
     const colds: ColdResult[] = [];
-    for (;;) {
+    while (!only || only === 'slow4g') {
       colds.push(await coldStart(browser, base, wallet));
       const c = colds[colds.length - 1];
       console.log(
@@ -703,17 +707,19 @@ async function main() {
         break;
     }
 
-    console.log(`  ${RUNS} lobby sessions of ${HEAP_LATE_S} s for the memory figure...`);
     // Signed in one at a time: the site locks a name after five sign-ins in flight.
     const lobbies = [];
-    for (let i = 0; i < RUNS; i++) lobbies.push(await openLobby(browser, base));
+    if (!only) {
+      console.log(`  ${RUNS} lobby sessions of ${HEAP_LATE_S} s for the memory figure...`);
+      for (let i = 0; i < RUNS; i++) lobbies.push(await openLobby(browser, base));
+    }
     const heaps = await Promise.all(lobbies.map(heapRun));
 
     const dist = join(root, 'dist');
     const fileGzip = (p: string) => gz(readFileSync(join(dist, p)));
-    const last = colds[colds.length - 1];
-    const signinJs = last.scripts.reduce((s, p) => s + fileGzip(p), 0);
-    const iconFont = last.fonts.reduce((s, p) => s + fileGzip(p), 0);
+    const last = colds[colds.length - 1] ?? { scripts: [], fonts: [] };
+    const signinJs = colds.length ? last.scripts.reduce((s, p) => s + fileGzip(p), 0) : NaN;
+    const iconFont = colds.length ? last.fonts.reduce((s, p) => s + fileGzip(p), 0) : NaN;
     const loadEnd = loadavg();
 
     const results: Record<string, Figure> = {
