@@ -12,7 +12,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { Session } from '@/platform/session';
 import { ToastHost } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
-import { MainScreen } from '@/screens/main_screen';
+import { LazyMainScreen } from '@/screens/later_screens';
 import { accentGold, nightBackground } from '@/theme/app_theme';
 import { Spinner } from '@/widgets/spinner';
 import { UpdateBar } from '@/widgets/update_bar';
@@ -41,6 +41,9 @@ export function StartupGate() {
         // An unreadable store means signed out; nothing to tell the player.
         result = false;
       }
+      // A signed-in start fetches the lobby's code behind the gate's spinner, so the lobby
+      // draws in one pass; a failed fetch is the lobby's to report.
+      if (result) await LazyMainScreen.preload().catch(() => undefined);
       if (mounted.current) setState({ isLoggedIn: result });
     };
     void _checkSession();
@@ -56,7 +59,7 @@ export function StartupGate() {
       </View>
     );
   }
-  return state.isLoggedIn ? <MainScreen /> : <LoginScreen />;
+  return state.isLoggedIn ? <LazyMainScreen /> : <LoginScreen />;
 }
 
 /** The app root: one dark theme, the gate as the home route, pages pushed as elements. */

@@ -9,7 +9,6 @@ import {
   type AxiosResponseHeaders,
   type RawAxiosResponseHeaders,
 } from 'axios';
-import { decode as decodeHtml } from 'html-entities';
 import { splitCookiesString } from 'set-cookie-parser';
 
 import {
@@ -30,6 +29,7 @@ import {
 import { MessageFailure, TransportFailure } from '@/api/failures';
 import { dropAll } from '@/api/request_handoff';
 import { Config } from '@/config';
+import { decodeHtmlText } from '@/format/html_text';
 import {
   BetRecord,
   GameItem,
@@ -431,7 +431,7 @@ export class ApiClient {
     }
     const box = RED_ERROR_BOX.exec(page);
     // The box holds HTML text: its entities ("&lt;", "&amp;", "&#39;") are read as characters.
-    const boxText = box ? decodeHtml(box[1]).trim() : '';
+    const boxText = box ? decodeHtmlText(box[1]).trim() : '';
     // An error box holding only blanks would give an empty message; the general one says more.
     throw new MessageFailure(boxText || 'Registration failed. Please check your details.');
   }

@@ -6,7 +6,7 @@ import { dropAll, HandoffKeys, takeOrStart } from '@/api/request_handoff';
 import * as navigator from '@/navigation/navigator';
 import { showToast } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
-import { MainScreen } from '@/screens/main_screen';
+import { LazyMainScreen } from '@/screens/later_screens';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderInStack } from '@/test_utils/stack';
 
@@ -301,7 +301,7 @@ describe('sign-in outcome', () => {
     render(<LoginScreen />);
     submitSignIn('demo', 'demo1234');
     await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
-    expect(replace.mock.calls[0][0].type).toBe(MainScreen);
+    expect(replace.mock.calls[0][0].type).toBe(LazyMainScreen);
     spy.mockRestore();
   });
 });

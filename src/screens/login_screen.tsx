@@ -13,7 +13,7 @@ import { warmUpText } from '@/platform/text_warmup';
 import { showToast } from '@/platform/toast';
 import { DecoratedField, EyeButton, _inputDecoration } from '@/screens/login/login_field';
 import { KivoluxLogo } from '@/screens/login/logo';
-import { MainScreen } from '@/screens/main_screen';
+import { LazyMainScreen } from '@/screens/later_screens';
 import {
   accentGold,
   black,
@@ -82,6 +82,7 @@ export function LoginScreen() {
     Session.prepareWrites();
     ApiClient.warmUp();
     warmUpText();
+    void LazyMainScreen.preload().catch(() => undefined);
     return () => {
       mounted.current = false;
     };
@@ -103,7 +104,7 @@ export function LoginScreen() {
     // synchronous; the lobby comes in the next task, once the request has gone out.
     startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    if (mounted.current) nav.replace(<MainScreen />);
+    if (mounted.current) nav.replace(<LazyMainScreen />);
   };
 
   const _handleLogin = async (): Promise<void> => {
