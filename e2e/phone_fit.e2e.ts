@@ -16,6 +16,8 @@ interface Geometry {
 const NOTCHED: Geometry = { name: 'notched', width: 390, height: 844, top: 47, bottom: 34 };
 // Android drawn edge to edge: the status bar above, a three-button navigation bar below.
 const SMALL: Geometry = { name: 'small', width: 360, height: 640, top: 24, bottom: 48 };
+/** The narrowest phone still sold: a 4-inch screen with a home button. */
+const NARROW: Geometry = { name: 'narrow', width: 320, height: 568, top: 20, bottom: 0 };
 /** What is left of the notched phone above an open keyboard. */
 const KEYBOARD_HEIGHT = 480;
 
@@ -157,6 +159,28 @@ async function expectBarToTheEdge(page: Page, g: Geometry): Promise<void> {
   await expectTappable(page.getByTestId('centre-button'), 'the centre button');
 }
 
+/**
+ * Each empty text field in the screen draws its hint whole inside its own box. The browser keeps
+ * a hint out of the field's scrollWidth, so the hint is measured in the field's own font.
+ */
+async function expectHintsFit(screen: Locator): Promise<void> {
+  const cut = await screen.evaluate((root) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const out: string[] = [];
+    for (const el of Array.from(root.querySelectorAll<HTMLInputElement>('input[placeholder]'))) {
+      if (el.value !== '') continue;
+      const style = getComputedStyle(el);
+      ctx.font = style.font;
+      const hint = ctx.measureText(el.placeholder).width;
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const id = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.placeholder;
+      if (hint > room + 0.5) out.push(`${id}: "${el.placeholder}" ${Math.ceil(hint)} in ${room}`);
+    }
+    return out;
+  });
+  expect(cut, 'hints cut off').toEqual([]);
+}
+
 async function shoot(page: Page, g: Geometry | string, screen: string): Promise<void> {
   const name = typeof g === 'string' ? g : g.name;
   await page.screenshot({ path: `e2e/screenshots/phone_${name}_${screen}.png` });
@@ -293,6 +317,7 @@ for (const g of [NOTCHED, SMALL]) {
         expect(Math.round(bar.height), `${screen}: title bar with the status area`).toBe(
           APP_BAR_HEIGHT + g.top,
         );
+        await expectHintsFit(page.getByTestId(screen));
         const target = page.getByTestId(button);
         await expectTappable(target, label);
         // Scrolled to the end, the button stays above the home indicator.
@@ -331,6 +356,36 @@ for (const g of [NOTCHED, SMALL]) {
     });
   });
 }
+
+test(`${NARROW.width} wide: the wallet forms' hints fit, the typed amount keeps its large gold digits`, async ({
+  page,
+}) => {
+  await useGeometry(page, NARROW);
+  await signIn(page);
+  for (const [opener, screen, amount] of [
+    ['user-bar-deposit', 'deposit-screen', 'deposit-amount'],
+    ['user-bar-withdraw', 'withdraw-screen', 'withdraw-amount'],
+  ]) {
+    await page.getByTestId(opener).click();
+    await expect(page.getByTestId(screen)).toBeVisible();
+    await expect(page.getByTestId('spinner')).toHaveCount(0);
+    await expectHintsFit(page.getByTestId(screen));
+    await expectNothingWider(page);
+    await shoot(page, NARROW, screen.replace('-screen', ''));
+    const field = page.getByTestId(amount);
+    const empty = await rect(field.locator('..'));
+    await field.fill('1500');
+    await expect(field).toHaveCSS('font-size', '22px');
+    await expect(field).toHaveCSS('font-weight', '700');
+    // The smaller hint does not make the field jump when the first digit comes.
+    expect((await rect(field.locator('..'))).height, 'field height typed').toBe(empty.height);
+    // Emptied again, the hint is back whole.
+    await field.fill('');
+    await expectHintsFit(page.getByTestId(screen));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId(screen)).toHaveCount(0);
+  }
+});
 
 test.describe(`keyboard open on the notched phone (${NOTCHED.width}x${KEYBOARD_HEIGHT} left)`, () => {
   const forms: {

@@ -1,5 +1,12 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { accentGold, fieldBorder, fieldFill, white } from '@/theme/app_theme';
 import { noFocusRing } from '@/widgets/focus_ring';
@@ -26,7 +33,7 @@ function FramedInput({
   ...input
 }: FieldProps & {
   prefix?: string;
-  inputStyle: TextStyle;
+  inputStyle: StyleProp<TextStyle>;
   keyboardType?: 'numeric';
   autoCapitalize?: 'none';
 }) {
@@ -51,10 +58,19 @@ function FramedInput({
   );
 }
 
-/** The amount field: "₹ " prefix, numeric keyboard, large bold gold digits. No filter, no limit. */
+/**
+ * The amount field: "₹ " prefix, numeric keyboard, large bold gold digits. No filter, no limit.
+ * The hint is drawn smaller than the digits, so that "Enter amount (Min ₹100)" fits whole on a
+ * 320-wide phone; the field's height does not change when the first digit is typed.
+ */
 export function MoneyField(props: FieldProps) {
   return (
-    <FramedInput {...props} prefix="₹ " keyboardType="numeric" inputStyle={styles.moneyInput} />
+    <FramedInput
+      {...props}
+      prefix="₹ "
+      keyboardType="numeric"
+      inputStyle={[styles.moneyInput, props.value === '' && styles.moneyHint]}
+    />
   );
 }
 
@@ -80,5 +96,6 @@ const styles = StyleSheet.create({
   prefix: { color: accentGold, fontSize: 20, fontWeight: 'bold' },
   input: { flex: 1, paddingVertical: 12, minWidth: 0 },
   moneyInput: { color: accentGold, fontSize: 22, fontWeight: 'bold' },
+  moneyHint: { fontSize: 16 },
   detailsInput: { color: white, fontSize: 15 },
 });
