@@ -44,6 +44,12 @@ async function openKeyboard(page: Page, cdp: CDPSession, g: Geometry): Promise<v
   await page.setViewportSize({ width: g.width, height: KEYBOARD_HEIGHT });
 }
 
+/** The keyboard goes away: the page is whole again, above the home indicator. */
+async function closeKeyboard(page: Page, cdp: CDPSession, g: Geometry): Promise<void> {
+  await setInsets(cdp, g.top, g.bottom);
+  await page.setViewportSize({ width: g.width, height: g.height });
+}
+
 /**
  * Scrolls the control as far towards the middle of its scroll view as the content allows, as a
  * player's finger would, and says what covers its centre then ('' when nothing does). With
@@ -459,6 +465,10 @@ test.describe(`keyboard open on the notched phone (${NOTCHED.width}x${KEYBOARD_H
       await openKeyboard(page, cdp, NOTCHED);
 
       await expect(field).toBeFocused();
+      if (form.name === 'shop') {
+        // The lobby's bar steps aside while the player types, as a phone's tab bar does.
+        await expect(page.getByTestId('bottom-nav')).toHaveCount(0);
+      }
       await expectTappable(field, `the ${form.field} field`);
       await expectTappable(page.getByTestId(form.button), form.label);
       // What was typed survives the resize and the scrolling.
@@ -467,6 +477,47 @@ test.describe(`keyboard open on the notched phone (${NOTCHED.width}x${KEYBOARD_H
       await shoot(page, 'keyboard', form.name);
     });
   }
+
+  test('shop: the bar comes back whenever the keyboard goes, and stays away between fields', async ({
+    page,
+  }) => {
+    const cdp = await useGeometry(page, NOTCHED);
+    await signIn(page);
+    await openTab(page, 'Shop', 'deposit-screen');
+    const bar = page.getByTestId('bottom-nav');
+    const amount = page.getByTestId('deposit-amount');
+    const utr = page.getByTestId('deposit-utr');
+    const button = page.getByTestId('deposit-submit');
+
+    // A focused field alone is no keyboard (a desktop browser, a hardware keyboard).
+    await amount.click();
+    await expect(bar).toBeVisible();
+    await openKeyboard(page, cdp, NOTCHED);
+    await expect(bar).toHaveCount(0);
+    // From one field to the next the keyboard stays up, and so does the bar stay away.
+    await utr.click();
+    await utr.pressSequentially('UTR1');
+    await expect(utr).toBeFocused();
+    await expect(bar).toHaveCount(0);
+    await expectTappable(utr, 'the UTR field');
+    await expectTappable(button, 'SUBMIT DEPOSIT');
+
+    // The keyboard put away with the field still focused (Android's back key).
+    await closeKeyboard(page, cdp, NOTCHED);
+    await expect(utr).toBeFocused();
+    await expectBarToTheEdge(page, NOTCHED);
+    await expectClearOfBar(page, button, 'SUBMIT DEPOSIT');
+
+    // Up again, then the field let go before the page has grown back.
+    await openKeyboard(page, cdp, NOTCHED);
+    await expect(bar).toHaveCount(0);
+    await utr.blur();
+    await expect(bar).toBeVisible();
+    await closeKeyboard(page, cdp, NOTCHED);
+    await expectBarToTheEdge(page, NOTCHED);
+    await expectClearOfBar(page, button, 'SUBMIT DEPOSIT');
+    await expect(utr).toHaveValue('UTR1');
+  });
 });
 
 test('the page tells a phone browser to draw under the notch and to shrink for the keyboard', async ({

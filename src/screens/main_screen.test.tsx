@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { dropAll, HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
@@ -453,6 +453,37 @@ describe('bottom navigation', () => {
     await settle();
     expect(screen.getByTestId('player-args')).toBeTruthy();
     expect(selected('bottom-tab-Earn')).toBe(true);
+  });
+});
+
+describe('bottom bar while the keyboard is up', () => {
+  function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide') {
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+      });
+    });
+  }
+  // The keyboard module remembers the last event for the whole file.
+  afterEach(() => keyboard('keyboardDidHide'));
+
+  test.each<[string, 'android' | 'ios', boolean]>([
+    // [platform, Platform.OS, bar hidden while the keyboard is up]
+    ['Android: the keyboard stands over the bar, so the bar steps aside', 'android', true],
+    ['iOS: the keyboard slides over the bar, which stays', 'ios', false],
+  ])('%s', async (_name, os, hides) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    renderLobby({ insets: NOTCHED_INSETS });
+    await settle();
+    tap('bottom-tab-Shop');
+    expect(screen.getByTestId('bottom-nav')).toBeTruthy();
+    keyboard('keyboardDidShow');
+    expect(screen.queryByTestId('bottom-nav') === null).toBe(hides);
+    keyboard('keyboardDidHide');
+    // Back, and working: the tab it shows is still the one chosen.
+    expect(selected('bottom-tab-Shop')).toBe(true);
+    tap('bottom-tab-Earn');
+    expect(screen.getByTestId('history-probe')).toBeTruthy();
   });
 });
 

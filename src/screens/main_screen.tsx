@@ -15,6 +15,7 @@ import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
 import type { UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { drawNow } from '@/platform/draw_now';
+import { useKeyboardOpen } from '@/platform/keyboard_state';
 import { BetHistoryScreen } from '@/screens/bet_history_screen';
 import { DepositScreen } from '@/screens/deposit_screen';
 import { GamePlayerScreen } from '@/screens/game_player_screen';
@@ -59,6 +60,8 @@ export function MainScreen() {
   const profileRef = useRef<UserProfile | null>(null);
   const nav = useNav();
   const insets = useSafeAreaInsets();
+  // As phone tab bars do, the bar steps aside while the player types.
+  const keyboardOpen = useKeyboardOpen();
 
   /** Loads role then profile; applies both together, and only when both arrived. */
   const _refreshBalance = useCallback(async (): Promise<void> => {
@@ -195,12 +198,14 @@ export function MainScreen() {
       </View>
       {/* Laid over the content's bottom edge, not part of the column; its fill runs on under
           the home indicator to the screen's edge. */}
-      <BottomNav
-        selectedIndex={selectedIndex}
-        onTabTap={onTabTap}
-        onCentreTap={openWheel}
-        bottomInset={insets.bottom}
-      />
+      {!keyboardOpen && (
+        <BottomNav
+          selectedIndex={selectedIndex}
+          onTabTap={onTabTap}
+          onCentreTap={openWheel}
+          bottomInset={insets.bottom}
+        />
+      )}
     </View>
   );
 }

@@ -113,6 +113,15 @@ describe('on a notched phone (insets 47 above, 34 below)', () => {
 });
 
 describe('Android with the keyboard open: each form ends at the keyboard', () => {
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+      });
+    });
+  // The keyboard module remembers the last event for the whole file.
+  afterEach(() => keyboard('keyboardDidHide'));
+
   test.each<[string, () => ReactElement, boolean, string]>([
     ['sign-in and sign-up', () => <LoginScreen />, false, 'login-scroll'],
     ['Shop tab', () => <DepositScreen />, false, 'deposit-scroll'],
@@ -140,5 +149,34 @@ describe('Android with the keyboard open: each form ends at the keyboard', () =>
     });
     expect(styleOf(`${scroller}-room`).paddingBottom).toBe(266);
     measure.mockRestore();
+  });
+
+  test.each<[string, () => ReactElement, boolean, string, number, number]>([
+    // [screen, element, pushed, its scroller, bottom padding: keyboard closed, keyboard up]
+    [
+      'Shop tab: its room for the bar goes with the bar',
+      () => <DepositScreen />,
+      false,
+      'deposit-scroll',
+      TAB_ROOM,
+      PAGE_PADDING,
+    ],
+    [
+      'pushed deposit page: its own padding stays',
+      () => <DepositScreen />,
+      true,
+      'deposit-scroll',
+      PAGE_PADDING + NOTCHED_INSETS.bottom,
+      PAGE_PADDING + NOTCHED_INSETS.bottom,
+    ],
+  ])('%s', async (_name, element, pushed, scroller, closed, open) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderWalletScreen(element(), { pushed, insets: NOTCHED_INSETS });
+    await screen.findByTestId(scroller);
+    expect(contentStyleOf(scroller).paddingBottom).toBe(closed);
+    keyboard('keyboardDidShow');
+    expect(contentStyleOf(scroller).paddingBottom).toBe(open);
+    keyboard('keyboardDidHide');
+    expect(contentStyleOf(scroller).paddingBottom).toBe(closed);
   });
 });

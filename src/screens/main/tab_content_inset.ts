@@ -1,5 +1,6 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyboardOpen } from '@/platform/keyboard_state';
 import { BOTTOM_NAV_HEIGHT, CENTRE_RISE } from '@/screens/main/bottom_nav';
 import { usePushedPage } from '@/screens/wallet/use_pushed_page';
 
@@ -12,10 +13,13 @@ export const TAB_CONTENT_BOTTOM_INSET = BOTTOM_NAV_HEIGHT + CENTRE_RISE;
 
 /**
  * The bottom padding for a screen's scrolling content: the lobby tab's room when the screen is
- * a tab, otherwise the page's own padding above the home indicator.
+ * a tab, otherwise the page's own padding above the home indicator. While the keyboard is up the
+ * lobby hides its bar, and a tab keeps only its own padding above the keyboard.
  */
 export function useContentBottomInset(ownPadding: number): number {
   const pushed = usePushedPage();
   const insets = useSafeAreaInsets();
-  return pushed ? ownPadding + insets.bottom : TAB_CONTENT_BOTTOM_INSET;
+  const keyboardOpen = useKeyboardOpen();
+  if (pushed) return ownPadding + insets.bottom;
+  return keyboardOpen ? ownPadding : TAB_CONTENT_BOTTOM_INSET;
 }
