@@ -64,6 +64,8 @@ describe('serving the web client', () => {
     ['/admin', 404, /^application\/json/],
     ['/assets/missing.png', 404, /^text\/html/],
     ['/missing.php', 404, /^text\/html/],
+    ['/icons/missing.png', 404, /^text\/html/],
+    ['/_expo/static/js/web/gone-0123.js', 404, /^text\/html/],
   ])('%s is never the client page', async (url, status, type) => {
     const res = await get(url);
     expect(res.statusCode).toBe(status);

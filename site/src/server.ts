@@ -85,8 +85,14 @@ const isJsonArea = (path: string) => isApi(path) || isAdmin(path);
 // installed web app sees a new build at once; the worker's other files carry hashes or revisions.
 const revalidatedAppFiles = new Set(['/', '/index.html', '/manifest.webmanifest', '/sw.js']);
 // Paths the web client's single-page fallback must never answer.
+// A missing file (a last segment with an extension) included: the page in its place would be
+// kept by the app's worker under that file's name.
 const notForClient = (path: string) =>
-  isJsonArea(path) || path === '/assets' || path.startsWith('/assets/') || path.endsWith('.php');
+  isJsonArea(path) ||
+  path === '/assets' ||
+  path.startsWith('/assets/') ||
+  path.endsWith('.php') ||
+  /\/[^/]*\.[^/]*$/.test(path);
 
 function errorMessage(error: FastifyError | HttpError, status: number): string {
   if (error instanceof HttpError) return error.message;
