@@ -2,10 +2,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const a11y = require('eslint-plugin-react-native-a11y');
+const touchableName = require('./scripts/eslint/touchable_name');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    // Screen-reader rules for the app's own components. The plugin only reads
+    // context.options and context.report, so eslint 9 runs it as it is.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/test_utils/**'],
+    plugins: { 'react-native-a11y': a11y, kivolux: { rules: { 'touchable-name': touchableName } } },
+    rules: {
+      ...a11y.configs.all.rules,
+      // Hints are optional on both platforms; a required one would only repeat the label.
+      'react-native-a11y/has-accessibility-hint': 'off',
+      'kivolux/touchable-name': 'error',
+    },
+  },
   {
     ignores: [
       'dist/**',

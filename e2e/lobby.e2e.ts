@@ -172,13 +172,13 @@ test('ticker steps leave the games grid untouched', async ({ page }) => {
 test('the banner follows a swipe and moves on from the shown slide', async ({ page }) => {
   await signIn(page);
   const carousel = page.getByTestId('banner-carousel');
-  await expect(carousel).toHaveAttribute('aria-valuenow', '1');
+  await expect(carousel).toHaveAttribute('data-slide', '1');
   await page.getByTestId('banner-pages').evaluate((el) => {
     el.scrollLeft = el.clientWidth * 2;
   });
-  await expect(carousel).toHaveAttribute('aria-valuenow', '3');
+  await expect(carousel).toHaveAttribute('data-slide', '3');
   await expect(page.getByText("Claim Today's Bonus")).toBeInViewport();
   // From the last slide the next tick scrolls back to the first.
-  await expect(carousel).toHaveAttribute('aria-valuenow', '1');
+  await expect(carousel).toHaveAttribute('data-slide', '1');
   await expect(page.getByTestId('spin-now')).toBeInViewport();
 });

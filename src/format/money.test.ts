@@ -1,4 +1,4 @@
-import { fixed2, rupees } from '@/format/money';
+import { fixed2, rupees, spokenRupees } from '@/format/money';
 
 describe('money on screen', () => {
   it.each([
@@ -12,5 +12,21 @@ describe('money on screen', () => {
   ])('%p → %p', (amount, shown) => {
     expect(rupees(amount)).toBe(shown);
     expect(fixed2(amount)).toBe(shown.slice(1));
+  });
+});
+
+describe('money read aloud', () => {
+  it.each([
+    ['1250.50', '₹1,250.50'],
+    ['276.14', '₹276.14'],
+    ['0.00', '₹0.00'],
+    ['1000.00', '₹1,000.00'],
+    ['1234567.89', '₹1,234,567.89'],
+    ['-50.00', '-₹50.00'],
+    ['-1250.50', '-₹1,250.50'],
+    // Not a plain amount: said as shown rather than mangled.
+    ['NaN', '₹NaN'],
+  ])('%p → %p', (shown, spoken) => {
+    expect(spokenRupees(shown)).toBe(spoken);
   });
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/api/api_client';
 import { failureText } from '@/format/failure';
-import { rupees } from '@/format/money';
+import { fixed2, rupees, spokenRupees } from '@/format/money';
 import type { BetRecord } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import {
@@ -109,13 +109,21 @@ export function BetHistoryScreen() {
       ) : (
         <View style={styles.content}>
           <View style={styles.totals}>
-            <View style={styles.totalCard}>
+            <View
+              style={styles.totalCard}
+              accessible
+              accessibilityLabel={`Total Turnover, ${spokenRupees(fixed2(state.turnover))}`}
+            >
               <Text style={styles.caption}>Total Turnover</Text>
               <Text testID="bet-history-turnover" style={styles.turnover}>
                 {rupees(state.turnover)}
               </Text>
             </View>
-            <View style={styles.totalCard}>
+            <View
+              style={styles.totalCard}
+              accessible
+              accessibilityLabel={`Net P&L, ${spokenRupees(fixed2(state.netPnl))}`}
+            >
               <Text style={styles.caption}>Net P&L</Text>
               <Text
                 testID="bet-history-net-pnl"
@@ -132,6 +140,9 @@ export function BetHistoryScreen() {
           ) : (
             <FlatList
               testID="bet-history-list"
+              // Its rows hold no control, so the list itself takes the keyboard to scroll.
+              focusable
+              accessibilityLabel="Bets"
               style={styles.list}
               data={state.bets}
               keyExtractor={(_bet, index) => String(index)}

@@ -108,8 +108,8 @@ describe('DepositScreen methods', () => {
   test('lists the methods with the first selected; only a UPI id brings its line and copy', async () => {
     await openForm([bankMethod, upiMethod]);
     expect(screen.getByText('Select Payment UPI / QR')).toBeTruthy();
-    expect(screen.getByTestId('deposit-method-9')).toBeSelected();
-    expect(screen.getByTestId('deposit-method-7')).not.toBeSelected();
+    expect(screen.getByTestId('deposit-method-9')).toBeChecked();
+    expect(screen.getByTestId('deposit-method-7')).not.toBeChecked();
     expect(screen.getByText('UPI: kivolux@upi')).toBeTruthy();
     expect(screen.getAllByText(/^UPI: /)).toHaveLength(1);
     expect(screen.queryByTestId('deposit-copy-9')).toBeNull();
@@ -119,8 +119,8 @@ describe('DepositScreen methods', () => {
   test('a tap selects a row', async () => {
     await openForm([bankMethod, upiMethod]);
     fireEvent.press(screen.getByTestId('deposit-method-7'));
-    expect(screen.getByTestId('deposit-method-7')).toBeSelected();
-    expect(screen.getByTestId('deposit-method-9')).not.toBeSelected();
+    expect(screen.getByTestId('deposit-method-7')).toBeChecked();
+    expect(screen.getByTestId('deposit-method-9')).not.toBeChecked();
   });
 
   test.each([
@@ -132,7 +132,7 @@ describe('DepositScreen methods', () => {
     fireEvent.press(screen.getByTestId('deposit-copy-7'));
     await waitFor(() => expect(toast).toHaveBeenCalledWith(message));
     expect(copy).toHaveBeenCalledWith('kivolux@upi');
-    expect(screen.getByTestId('deposit-method-9')).toBeSelected();
+    expect(screen.getByTestId('deposit-method-9')).toBeChecked();
   });
 });
 
@@ -193,7 +193,7 @@ describe('DepositScreen submission', () => {
     );
     expect(screen.getByTestId('deposit-amount').props.value).toBe('');
     expect(screen.getByTestId('deposit-utr').props.value).toBe('');
-    expect(screen.getByTestId('deposit-method-7')).toBeSelected();
+    expect(screen.getByTestId('deposit-method-7')).toBeChecked();
     expect(screen.getByText('SUBMIT DEPOSIT')).toBeTruthy();
   });
 

@@ -199,6 +199,7 @@ export function DepositScreen() {
                     key={amount}
                     testID={`deposit-chip-${whole}`}
                     accessibilityRole="button"
+                    accessibilityLabel={`Add ₹${whole}`}
                     onPress={() => update({ amountText: whole })}
                     style={styles.chip}
                   >
@@ -281,37 +282,45 @@ function MethodRow({
 }) {
   const upiId = method.upiId;
   return (
-    <Pressable
-      testID={`deposit-method-${method.id}`}
-      accessibilityRole="radio"
-      aria-checked={selected}
-      aria-selected={selected}
-      accessibilityLabel={method.accountTitle}
-      onPress={onSelect}
-      style={[styles.method, selected ? styles.methodSelected : styles.methodIdle]}
-    >
-      <MaterialIcons
-        name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
-        size={22}
-        color={selected ? accentGold : 'rgba(255,255,255,0.54)'}
-      />
-      <View style={styles.methodText}>
-        <Text style={styles.methodTitle}>{method.accountTitle}</Text>
-        {upiId !== null && <Text style={styles.methodUpi}>{'UPI: ' + upiId}</Text>}
-      </View>
+    // The copy button lies over the radio's free end, beside it rather than inside it: a
+    // control inside a control is one that screen readers cannot reach.
+    <View style={[styles.method, selected ? styles.methodSelected : styles.methodIdle]}>
+      <Pressable
+        testID={`deposit-method-${method.id}`}
+        accessibilityRole="radio"
+        aria-checked={selected}
+        accessibilityLabel={
+          upiId === null ? method.accountTitle : `${method.accountTitle}, UPI: ${upiId}`
+        }
+        onPress={onSelect}
+        style={styles.methodTarget}
+      >
+        <MaterialIcons
+          name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={22}
+          color={selected ? accentGold : 'rgba(255,255,255,0.54)'}
+        />
+        <View style={styles.methodText}>
+          <Text style={styles.methodTitle}>{method.accountTitle}</Text>
+          {upiId !== null && <Text style={styles.methodUpi}>{'UPI: ' + upiId}</Text>}
+        </View>
+        {upiId !== null && <View style={styles.copySlot} />}
+      </Pressable>
       {upiId !== null && (
-        <Pressable
-          testID={`deposit-copy-${method.id}`}
-          accessibilityRole="button"
-          accessibilityLabel="Copy UPI ID"
-          hitSlop={8}
-          onPress={() => onCopy(upiId)}
-          style={styles.copy}
-        >
-          <MaterialIcons name="content-copy" size={20} color={accentGold} />
-        </Pressable>
+        <View style={styles.copyPlace} pointerEvents="box-none">
+          <Pressable
+            testID={`deposit-copy-${method.id}`}
+            accessibilityRole="button"
+            accessibilityLabel="Copy UPI ID"
+            hitSlop={8}
+            onPress={() => onCopy(upiId)}
+            style={styles.copy}
+          >
+            <MaterialIcons name="content-copy" size={20} color={accentGold} />
+          </Pressable>
+        </View>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -330,19 +339,25 @@ const styles = StyleSheet.create({
   },
   chipText: { color: accentGold, fontWeight: 'bold', fontSize: 14 },
   method: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderWidth: 1,
     borderRadius: 12,
-    padding: 12,
     marginBottom: 8,
-    gap: 12,
   },
   methodSelected: { backgroundColor: selectedRowFill, borderColor: accentGold },
   methodIdle: { backgroundColor: fieldFill, borderColor: fieldBorder },
+  methodTarget: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 12,
+    gap: 12,
+  },
   methodText: { flex: 1 },
   methodTitle: { color: white, fontWeight: 'bold', fontSize: 15 },
   methodUpi: { color: mutedLavender, fontSize: 12, marginTop: 2 },
   copy: { padding: 4 },
+  // The copy button's room in the row: its 20 icon and 4 around it.
+  copySlot: { width: 28, height: 28 },
+  copyPlace: { position: 'absolute', top: 0, bottom: 0, right: 12, justifyContent: 'center' },
   utrHint: { color: mutedLavender, fontSize: 12, marginTop: 6 },
 });

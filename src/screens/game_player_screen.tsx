@@ -153,6 +153,7 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
             <Text style={styles.errorText}>{state.errorMessage}</Text>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Go Back"
               onPress={goBack}
               style={styles.goBack}
               testID="player-go-back"

@@ -71,6 +71,8 @@ const FEATURED_TITLES = [
 const item = (uid: string, title: string, provider = 'JL', icon = '') =>
   new GameItem(1, uid, title, 'slot', provider, icon, '');
 const answer = (...games: GameItem[]) => ({ games, counts: {} });
+// The wheel's drawing lies under its one button, hidden from screen readers.
+const drawing = { includeHiddenElements: true };
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -128,7 +130,7 @@ describe('what is shown', () => {
     getGames.mockReturnValue(pending.promise);
     renderGames('Wheel');
     expect(await screen.findByTestId('wheel-page')).toBeTruthy();
-    expect(screen.getByText('NUMBER WHEEL')).toBeTruthy();
+    expect(screen.getByText('NUMBER WHEEL', drawing)).toBeTruthy();
     expect(screen.queryByTestId('games-loading')).toBeNull();
     expect(getGames).toHaveBeenCalledWith('wheel');
     await act(async () => pending.resolve(answer(item('a', 'Hidden'))));
@@ -323,7 +325,7 @@ describe('cards', () => {
   test('a fetched game with an empty uid opens with the empty game id', async () => {
     getGames.mockResolvedValue(answer(item('', 'No Uid', 'JL')));
     renderGames('HOT');
-    fireEvent.press(await screen.findByLabelText('No Uid'));
+    fireEvent.press(await screen.findByLabelText('No Uid, JL'));
     await screen.findByTestId('player-stub');
     expect(opened.at(-1)).toEqual({ gameId: '', provider: 'JL', title: 'No Uid' });
   });
@@ -334,7 +336,7 @@ describe('cards', () => {
   ])('%s', async (_, button, refreshes) => {
     getGames.mockResolvedValue(answer(item('g1', 'Aviator', 'spribe')));
     const lobby = renderGames('HOT');
-    fireEvent.press(await screen.findByLabelText('Aviator'));
+    fireEvent.press(await screen.findByLabelText('Aviator, spribe'));
     fireEvent.press(await screen.findByTestId(button));
     await waitFor(() => expect(screen.queryByTestId('player-stub')).toBeNull());
     await act(async () => {});
@@ -389,10 +391,12 @@ describe('number wheel launcher', () => {
     getGames.mockResolvedValue(answer());
     renderGames('Wheel');
     await screen.findByTestId('wheel-page');
-    expect(screen.getAllByTestId('wheel-light')).toHaveLength(20);
-    for (let i = 0; i < 10; i++) expect(screen.getByTestId(`wheel-slice-${i}`)).toBeTruthy();
-    expect(screen.getByText('SPIN')).toBeTruthy();
-    expect(screen.getByText('PLAY NUMBER WHEEL')).toBeTruthy();
+    expect(screen.getAllByTestId('wheel-light', drawing)).toHaveLength(20);
+    for (let i = 0; i < 10; i++) {
+      expect(screen.getByTestId(`wheel-slice-${i}`, drawing)).toBeTruthy();
+    }
+    expect(screen.getByText('SPIN', drawing)).toBeTruthy();
+    expect(screen.getByText('PLAY NUMBER WHEEL', drawing)).toBeTruthy();
   });
 });
 
@@ -402,7 +406,7 @@ describe('double taps', () => {
   const players = () => screen.queryAllByTestId('player-stub', covered).length;
 
   test.each<[string, string, () => ReturnType<typeof screen.findByTestId>]>([
-    ['a game card', 'HOT', () => screen.findByLabelText('Aviator')],
+    ['a game card', 'HOT', () => screen.findByLabelText('Aviator, spribe')],
     ['the wheel page', 'Wheel', () => screen.findByTestId('wheel-page')],
   ])('%s opens one player, and a new one only once it closed', async (_, category, target) => {
     getGames.mockResolvedValue(answer(item('g1', 'Aviator', 'spribe')));
@@ -427,8 +431,8 @@ describe('double taps', () => {
       answer(item('g1', 'Aviator', 'spribe'), item('g2', 'JetX', 'smart')),
     );
     renderGames('HOT');
-    const first = await screen.findByLabelText('Aviator');
-    const second = await screen.findByLabelText('JetX');
+    const first = await screen.findByLabelText('Aviator, spribe');
+    const second = await screen.findByLabelText('JetX, smart');
     fireEvent.press(first);
     fireEvent.press(second);
     await screen.findByTestId('player-stub');

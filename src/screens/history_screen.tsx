@@ -107,10 +107,35 @@ export function HistoryScreen() {
             indicatorStyle={styles.indicator}
             style={styles.tabBar}
             android_ripple={{ borderless: false, color: 'rgba(255,255,255,0.12)' }}
+            options={tabOptionsFor(routes[state.tabIndex].key)}
           />
         )}
       />
     </View>
+  );
+}
+
+// The tab bar draws each label twice and cross-fades the two copies; mid-fade both are on
+// screen, and a tab whose text reads "Deposits Deposits" no longer matches its spoken name.
+// One copy is drawn instead, in the colour of the selected or the other tab.
+function tabOptionsFor(selectedKey: string) {
+  return Object.fromEntries(
+    routes.map((r) => [
+      r.key,
+      {
+        label: ({ labelText, focused }: { labelText?: string; focused: boolean }) =>
+          focused ? null : (
+            <Text
+              style={[
+                styles.tabLabel,
+                { color: r.key === selectedKey ? accentGold : mutedLavender },
+              ]}
+            >
+              {labelText}
+            </Text>
+          ),
+      },
+    ]),
   );
 }
 
@@ -167,7 +192,10 @@ function RequestRow({ item, isDeposit }: { item: WalletRequestItem; isDeposit: b
         <Text style={[styles.amount, { color: isDeposit ? gainGreen : white }]}>
           {(isDeposit ? '+' : '-') + rupees(item.amount)}
         </Text>
-        <View style={[styles.status, { backgroundColor: withOpacity(colour, 0.2) }]}>
+        <View
+          testID="history-status"
+          style={[styles.status, { backgroundColor: withOpacity(colour, 0.2) }]}
+        >
           <Text style={[styles.statusText, { color: colour }]}>{item.status.toUpperCase()}</Text>
         </View>
       </View>
@@ -176,6 +204,8 @@ function RequestRow({ item, isDeposit }: { item: WalletRequestItem; isDeposit: b
 }
 
 const styles = StyleSheet.create({
+  // The tab bar's own label look.
+  tabLabel: { margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent' },
   page: { flex: 1, backgroundColor: nightBackground },
   tabBar: { backgroundColor: nightBackground, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: accentGold, height: 2 },

@@ -294,6 +294,7 @@ function ModeSwitch({ selected, onSelect }: { selected: 0 | 1; onSelect: (tab: 0
       <Pressable
         testID="tab-signin"
         accessibilityRole="tab"
+        accessibilityLabel="Sign In"
         accessibilityState={{ selected: selected === 0 }}
         onPress={() => onSelect(0)}
         style={styles.half}
@@ -313,6 +314,7 @@ function ModeSwitch({ selected, onSelect }: { selected: 0 | 1; onSelect: (tab: 0
       <Pressable
         testID="tab-signup"
         accessibilityRole="tab"
+        accessibilityLabel="Sign Up (Register)"
         accessibilityState={{ selected: selected === 1 }}
         onPress={() => onSelect(1)}
         style={styles.half}
@@ -372,7 +374,13 @@ function SwitchLink({
   testID: string;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="link" onPress={onPress} style={styles.link}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="link"
+      accessibilityLabel={lead + action}
+      onPress={onPress}
+      style={styles.link}
+    >
       <Text style={styles.linkLead}>
         {lead}
         <Text style={styles.linkAction}>{action}</Text>

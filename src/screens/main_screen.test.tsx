@@ -712,7 +712,7 @@ describe('timers', () => {
     });
   }
   const marquee = () => screen.getByTestId('marquee-text', covered).props.children;
-  const banner = () => screen.getByTestId('banner-carousel').props['aria-valuenow'];
+  const banner = () => screen.getByTestId('banner-carousel').props.dataSet.slide;
 
   it('steps the ticker every 3 s and the banner every 4 s', async () => {
     renderLobby();

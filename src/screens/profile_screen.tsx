@@ -4,7 +4,7 @@ import React, { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api/api_client';
-import { fixed2, rupees } from '@/format/money';
+import { fixed2, spokenAmount, spokenRupees } from '@/format/money';
 import type { UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { signInScreen } from '@/navigation/routes';
@@ -49,7 +49,8 @@ export interface ProfileScreenProps {
 export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
   const nav = useNav();
   const name = profile && profile.username !== '' ? profile.username : DEFAULT_NAME;
-  const cash = profile ? rupees(profile.walletBalance) : '₹' + DEFAULT_CASH;
+  const cashShown = profile ? fixed2(profile.walletBalance) : DEFAULT_CASH;
+  const cash = '₹' + cashShown;
   const bonus = profile ? fixed2(profile.availableBalance) : DEFAULT_BONUS;
 
   const _signOut = async (): Promise<void> => {
@@ -111,13 +112,21 @@ export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
         </LinearGradient>
 
         <View style={styles.balances}>
-          <View style={styles.balanceCard}>
+          <View
+            style={styles.balanceCard}
+            accessible
+            accessibilityLabel={`Cash Balance, ${spokenRupees(cashShown)}`}
+          >
             <Text style={styles.caption}>Cash Balance</Text>
             <Text testID="profile-cash" style={[styles.value, { color: white }]}>
               {cash}
             </Text>
           </View>
-          <View style={styles.balanceCard}>
+          <View
+            style={styles.balanceCard}
+            accessible
+            accessibilityLabel={`Bonus Coins, ${spokenAmount(bonus)}`}
+          >
             <Text style={styles.caption}>Bonus Coins</Text>
             <Text testID="profile-bonus" style={[styles.value, { color: accentGold }]}>
               {bonus}
@@ -126,7 +135,13 @@ export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
         </View>
 
         {TILES.map((t) => (
-          <View key={t.title} style={styles.tile} testID="profile-tile">
+          <View
+            key={t.title}
+            style={styles.tile}
+            testID="profile-tile"
+            accessible
+            accessibilityLabel={`${t.title}, ${t.subtitle}`}
+          >
             <MaterialIcons name={t.icon} size={24} color={accentGold} />
             <View style={styles.tileText}>
               <Text style={styles.tileTitle}>{t.title}</Text>

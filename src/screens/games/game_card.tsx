@@ -4,7 +4,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CELL_RATIO, hasNetworkPicture, type GameCardData } from '@/screens/games/game_card_data';
+import {
+  CELL_RATIO,
+  gameCardName,
+  hasNetworkPicture,
+  type GameCardData,
+} from '@/screens/games/game_card_data';
 import {
   accentGold,
   black,
@@ -41,6 +46,7 @@ function Picture({ card }: { card: GameCardData }) {
     <View style={styles.loading}>
       <Image
         source={{ uri: card.imageUrl }}
+        accessibilityIgnoresInvertColors
         cachePolicy="disk"
         contentFit="cover"
         recyclingKey={card.imageUrl}
@@ -64,7 +70,7 @@ export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={card.title}
+      accessibilityLabel={gameCardName(card)}
       onPress={() => onOpen(card)}
       style={styles.cell}
       testID="game-card"

@@ -44,7 +44,7 @@ describe('opening', () => {
     show(<GameCard card={card({ title: 'Mines' })} onOpen={() => {}} />);
     const el = q('game-card')!;
     expect(el.getAttribute('role')).toBe('button');
-    expect(el.getAttribute('aria-label')).toBe('Mines');
+    expect(el.getAttribute('aria-label')).toBe('Mines, SPRIBE');
     expect(el.getAttribute('tabindex')).toBe('0');
     expect(q('game-card-title')!.textContent).toBe('Mines');
   });
@@ -78,7 +78,9 @@ describe('the picture', () => {
       expect(q('card-fallback')).toBeNull();
     } else {
       expect(img).toBeNull();
-      expect(q('card-fallback')!.textContent).toContain('SPRIBE');
+      expect(q('card-fallback')!.querySelector('.kv-label')!.getAttribute('data-text')).toBe(
+        'SPRIBE',
+      );
     }
   });
 
@@ -117,7 +119,7 @@ describe('the badge', () => {
     ['NEW', 'badge-star', 'badge-flame'],
   ])('%s shows %s', (badge, shown, absent) => {
     show(<GameCard card={card({ badge, badgeColor: '#10B981' })} onOpen={() => {}} />);
-    expect(q('card-badge')!.textContent).toContain(badge);
+    expect(q('card-badge')!.getAttribute('data-text')).toBe(badge);
     expect((q('card-badge') as HTMLElement).style.backgroundColor).toBe('rgb(16, 185, 129)');
     expect(q(shown)).not.toBeNull();
     expect(q(absent)).toBeNull();

@@ -1,9 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useEffect, useState, type KeyboardEvent } from 'react';
 
-import { CELL_RATIO, hasNetworkPicture, type GameCardData } from '@/screens/games/game_card_data';
+import {
+  CELL_RATIO,
+  gameCardName,
+  hasNetworkPicture,
+  type GameCardData,
+} from '@/screens/games/game_card_data';
 import { accentGold, gameArt, surfacePurple, white } from '@/theme/app_theme';
 
+// The badge word and the fallback label are drawn by CSS from data-text: they are part of the
+// picture, and as text content they would stand between the card's visible title and its
+// spoken name (the title and the provider), which speech control matches against.
 // The browser's twin of the phone card, drawn with plain elements and one stylesheet. A category
 // tap mounts a screenful of these at once; built from React Native Web views, each card cost
 // a dozen style resolutions and layout observers, and the first titles came a frame later.
@@ -33,6 +41,7 @@ const CSS = `
 .kv-badge{position:absolute;left:4px;top:4px;display:flex;flex-direction:row;align-items:center;
   border-radius:4px;padding:2px 4px;color:${white};font:900 8px ${SYSTEM_FONT}}
 .kv-badge .kv-icon{margin-right:2px}
+.kv-label::after,.kv-badge::after{content:attr(data-text)}
 .kv-icon{font-family:${ICON_FONT};font-style:normal;font-weight:normal;line-height:1}
 .kv-title{color:${white};font:bold 10px ${SYSTEM_FONT};text-align:center;margin-top:3px;
   overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
@@ -82,7 +91,7 @@ export function FallbackGraphic({ card }: { card: GameCardData }) {
       data-testid="card-fallback"
     >
       <Icon name="casino" size={28} color={accentGold} />
-      <span className="kv-label">{card.label}</span>
+      <span className="kv-label" data-text={card.label} />
     </div>
   );
 }
@@ -154,7 +163,7 @@ export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
       className="kv-card"
       role="button"
       tabIndex={0}
-      aria-label={card.title}
+      aria-label={gameCardName(card)}
       onClick={() => onOpen(card)}
       onKeyDown={onKeyDown}
       data-testid="game-card"
@@ -166,13 +175,13 @@ export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
             className="kv-badge"
             style={{ backgroundColor: card.badgeColor }}
             data-testid="card-badge"
+            data-text={card.badge}
           >
             {hot ? (
               <Icon name="local-fire-department" size={9} color={white} testID="badge-flame" />
             ) : (
               <Icon name="star" size={9} color={white} testID="badge-star" />
             )}
-            {card.badge}
           </div>
         </div>
       </div>

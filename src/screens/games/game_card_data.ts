@@ -127,3 +127,9 @@ export function playerArgsFor(card: GameCardData): {
 export function hasNetworkPicture(card: GameCardData): boolean {
   return card.imageUrl.startsWith('http');
 }
+
+/** What a screen reader says for a card: its title, then its provider when it names one. */
+export function gameCardName(card: GameCardData): string {
+  const parts = [card.title.trim(), (card.provider ?? '').trim()].filter((p) => p !== '');
+  return parts.length > 0 ? parts.join(', ') : 'Game';
+}

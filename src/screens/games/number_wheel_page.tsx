@@ -26,13 +26,7 @@ export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
   const heightOf = (set: (h: number) => void) => (e: LayoutChangeEvent) =>
     set(e.nativeEvent.layout.height);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="PLAY NUMBER WHEEL"
-      onPress={onLaunch}
-      style={styles.outer}
-      testID="wheel-page"
-    >
+    <View style={styles.outer}>
       <LinearGradient
         colors={gameArt.wheelCard}
         start={vertical.start}
@@ -40,6 +34,9 @@ export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
         style={styles.card}
         onLayout={heightOf(setCardHeight)}
         testID="wheel-card"
+        // Drawn under the one button laid over it: read out, its texts and the ten numbers
+        // would only repeat the button's name.
+        aria-hidden
       >
         {/* A transform leaves the layout height alone, so measuring it never loops. */}
         <View
@@ -77,7 +74,14 @@ export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
           </LinearGradient>
         </View>
       </LinearGradient>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="PLAY NUMBER WHEEL"
+        onPress={onLaunch}
+        style={styles.target}
+        testID="wheel-page"
+      />
+    </View>
   );
 }
 
@@ -93,6 +97,7 @@ const glow = {
 
 const styles = StyleSheet.create({
   outer: { flex: 1, marginLeft: 4, marginTop: 6, marginRight: 8, marginBottom: 76 },
+  target: { ...StyleSheet.absoluteFill, borderRadius: 16 },
   card: {
     flex: 1,
     borderRadius: 16,

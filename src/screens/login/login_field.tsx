@@ -59,7 +59,9 @@ export function DecoratedField({
     <View style={[styles.box, focused && styles.focused]}>
       <MaterialIcons name={decoration.icon} size={18} color={accentGold} style={styles.icon} />
       <View style={styles.column}>
-        <Text style={styles.label}>{decoration.label}</Text>
+        <Text style={styles.label} aria-hidden>
+          {decoration.label}
+        </Text>
         <TextInput
           testID={testID}
           accessibilityLabel={decoration.label}

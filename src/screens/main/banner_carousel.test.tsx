@@ -19,7 +19,7 @@ const drag = (phase: 'scrollBeginDrag' | 'scrollEndDrag') =>
   fireEvent(screen.getByTestId('banner-pages'), phase, {
     nativeEvent: { contentOffset: { x: 0, y: 0 } },
   });
-const shown = () => screen.getByTestId('banner-carousel').props['aria-valuenow'];
+const shown = () => screen.getByTestId('banner-carousel').props.dataSet.slide;
 const offsets = (spy: jest.SpyInstance) => spy.mock.calls.map((c) => c[0].x as number);
 
 let scrollTo: jest.SpyInstance;

@@ -106,10 +106,10 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
   return (
     <View
       testID="banner-carousel"
+      // A named region, not a live one: the timer's page turns are not announced.
+      role="region"
       accessibilityLabel="Promotions"
-      aria-valuemin={1}
-      aria-valuemax={BANNER_COUNT}
-      aria-valuenow={state.currentBanner + 1}
+      dataSet={{ slide: state.currentBanner + 1 }}
       style={styles.carousel}
       onLayout={onLayout}
     >

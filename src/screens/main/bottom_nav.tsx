@@ -73,7 +73,7 @@ export const BottomNav = memo(function BottomNav({
         style={[styles.bar, { height: BAR_HEIGHT + bottomInset }]}
       >
         {/* The items keep to the bar's own 52 above the inset. */}
-        <View testID="bottom-nav-items" style={styles.items}>
+        <View testID="bottom-nav-items" accessibilityRole="tablist" style={styles.items}>
           {item(0)}
           {item(1)}
           <View style={styles.centreGap} />
@@ -84,7 +84,7 @@ export const BottomNav = memo(function BottomNav({
       <Pressable
         testID="centre-button"
         accessibilityRole="button"
-        accessibilityLabel="Get₹500"
+        accessibilityLabel="Get ₹500, number wheel"
         onPress={onCentreTap}
         style={styles.centre}
       >

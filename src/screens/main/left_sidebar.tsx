@@ -37,15 +37,17 @@ export const LeftSidebar = memo(function LeftSidebar({
   const selected = selectedCategory.toUpperCase();
   return (
     <View testID="left-sidebar" style={styles.column}>
-      {SIDEBAR_CATEGORIES.map(({ label, icon }) => (
-        <SidebarTab
-          key={label}
-          label={label}
-          icon={icon}
-          selected={label.toUpperCase() === selected}
-          onTap={onSelectCategory}
-        />
-      ))}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {SIDEBAR_CATEGORIES.map(({ label, icon }) => (
+          <SidebarTab
+            key={label}
+            label={label}
+            icon={icon}
+            selected={label.toUpperCase() === selected}
+            onTap={onSelectCategory}
+          />
+        ))}
+      </View>
       {canSeeBetHistory(userRole) && (
         <SidebarTab
           label="Bet History"
@@ -56,7 +58,7 @@ export const LeftSidebar = memo(function LeftSidebar({
         />
       )}
       <View style={styles.gap} />
-      <View testID="gift-code" style={styles.gift}>
+      <View testID="gift-code" accessible accessibilityLabel="Gift Code" style={styles.gift}>
         <MaterialIcons name="card-giftcard" size={20} color={accentGold} />
         <Text style={styles.giftText}>Gift Code</Text>
       </View>
@@ -87,9 +89,10 @@ const SidebarTab = memo(function SidebarTab({
   return (
     <Pressable
       testID={`sidebar-tab-${label}`}
-      accessibilityRole="tab"
+      // "Bet History" opens a page: it is a button, never a selected tab.
+      accessibilityRole={onTapOverride ? 'button' : 'tab'}
       accessibilityLabel={label}
-      aria-selected={selected}
+      aria-selected={onTapOverride ? undefined : selected}
       onPress={onPress}
       style={styles.tabSlot}
     >
@@ -115,6 +118,7 @@ const styles = StyleSheet.create({
     gap: 6,
     alignSelf: 'stretch',
   },
+  tabs: { alignItems: 'center', gap: 6 },
   tabSlot: { width: 68, height: 52 },
   label: { fontSize: 10 },
   gap: { flex: 1 },

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fixed2 } from '@/format/money';
+import { fixed2, spokenAmount, spokenRupees } from '@/format/money';
 import type { UserProfile } from '@/models/models';
 import {
   accentGold,
@@ -58,7 +58,11 @@ export const UserBar = memo(function UserBar({ profile, onDeposit, onWithdraw }:
           {name}
         </Text>
         <View style={styles.chips}>
-          <View style={styles.chip} accessible accessibilityLabel={`Wallet balance ₹${wallet}`}>
+          <View
+            style={styles.chip}
+            accessible
+            accessibilityLabel={`Wallet balance, ${spokenRupees(wallet)}`}
+          >
             <LinearGradient
               colors={goldGradient}
               start={diagonal.start}
@@ -74,7 +78,7 @@ export const UserBar = memo(function UserBar({ profile, onDeposit, onWithdraw }:
           <View
             style={styles.chip}
             accessible
-            accessibilityLabel={`Available balance ${available}`}
+            accessibilityLabel={`Available balance, ${spokenAmount(available)}`}
           >
             <MaterialIcons name="toll" size={14} color={accentGold} />
             <Text testID="user-bar-available" style={styles.availableText}>
