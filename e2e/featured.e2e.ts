@@ -50,6 +50,9 @@ test('a site without the pictures shows each card’s fallback graphic', async (
   await showFeatured(page);
   await expect(page.getByTestId('card-fallback')).toHaveCount(9);
   await expect(page.getByTestId('card-image')).toHaveCount(0);
-  await expect(page.getByText('1000X', { exact: true })).toBeVisible();
-  await expect(page.getByText('4X4', { exact: true })).toBeVisible();
+  // The fallback's word is drawn by CSS (it is part of the picture, not the card's text): an
+  // empty label would have no width.
+  for (const word of ['1000X', '4X4']) {
+    await expect(page.locator(`.kv-label[data-text="${word}"]`)).toBeVisible();
+  }
 });
