@@ -30,6 +30,7 @@ export function UpdateBar() {
         <Pressable
           testID="update-reload"
           accessibilityRole="button"
+          accessibilityLabel="Reload"
           onPress={() => applyUpdate()}
           hitSlop={8}
           style={styles.reload}
