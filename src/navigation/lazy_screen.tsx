@@ -72,6 +72,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <Pressable
         testID="screen-load-retry"
         accessibilityRole="button"
+        accessibilityLabel="Try again"
         onPress={onRetry}
         style={styles.retry}
       >
