@@ -66,11 +66,21 @@ const SCREENS: { name: string; open: Step }[] = [
     name: 'Earn withdrawals',
     open: async (page) => {
       await bottomTab(page, 'Earn', 'history-screen');
-      await page.getByRole('tab', { name: 'Withdrawals' }).click();
-      await expect(page.getByRole('tab', { name: 'Withdrawals' })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
+      const tab = page.getByRole('tab', { name: 'Withdrawals' });
+      await tab.click();
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      // Each tab label is drawn twice and cross-faded: wait for the fade to end, when only one
+      // copy of each is on screen.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            Array.from(document.querySelectorAll('[role="tab"] *')).some((el) => {
+              const o = Number(getComputedStyle(el).opacity);
+              return o > 0 && o < 1;
+            }),
+          ),
+        )
+        .toBe(false);
     },
   },
   { name: 'Shop', open: (page) => bottomTab(page, 'Shop', 'deposit-screen') },

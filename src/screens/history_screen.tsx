@@ -107,7 +107,7 @@ export function HistoryScreen() {
             indicatorStyle={styles.indicator}
             style={styles.tabBar}
             android_ripple={{ borderless: false, color: 'rgba(255,255,255,0.12)' }}
-            options={tabOptionsFor(routes[state.tabIndex].key)}
+            options={tabOptions}
           />
         )}
       />
@@ -115,29 +115,30 @@ export function HistoryScreen() {
   );
 }
 
-// The tab bar draws each label twice and cross-fades the two copies; mid-fade both are on
-// screen, and a tab whose text reads "Deposits Deposits" no longer matches its spoken name.
-// One copy is drawn instead, in the colour of the selected or the other tab.
-function tabOptionsFor(selectedKey: string) {
-  return Object.fromEntries(
-    routes.map((r) => [
-      r.key,
-      {
-        label: ({ labelText, focused }: { labelText?: string; focused: boolean }) =>
-          focused ? null : (
-            <Text
-              style={[
-                styles.tabLabel,
-                { color: r.key === selectedKey ? accentGold : mutedLavender },
-              ]}
-            >
-              {labelText}
-            </Text>
-          ),
-      },
-    ]),
+// The tab bar draws each label twice, cross-fading between its two colours; the bright copy
+// laid over the dim one is hidden from screen readers so each tab's text is read once.
+function TabLabel({
+  labelText,
+  focused,
+  color,
+}: {
+  labelText?: string;
+  focused: boolean;
+  color: string;
+}) {
+  return (
+    <Text aria-hidden={focused} style={[styles.tabLabel, { color }]}>
+      {labelText}
+    </Text>
   );
 }
+
+const tabOptions = Object.fromEntries(
+  routes.map((r) => [
+    r.key,
+    { label: (props: React.ComponentProps<typeof TabLabel>) => <TabLabel {...props} /> },
+  ]),
+);
 
 function _buildList(items: WalletRequestItem[], isDeposit: boolean, bottomInset: number) {
   if (items.length === 0) {
