@@ -155,10 +155,17 @@ async function expectNoStatusGap(page: Page, screen: string): Promise<void> {
 
 /** The bar's fill reaches the screen's bottom edge; its items stay above the home indicator. */
 async function expectBarToTheEdge(page: Page, g: Geometry): Promise<void> {
-  const fill = await rect(page.getByTestId('bottom-nav-bar'));
-  const items = await rect(page.getByTestId('bottom-nav-items'));
-  expect(Math.round(fill.y + fill.height), 'bar fill bottom').toBe(g.height);
-  expect(Math.round(items.y + items.height), 'bar items bottom').toBe(g.height - g.bottom);
+  // Polled: after a resize the app takes the new insets a moment after the new size.
+  const bottomOf = async (testID: string) => {
+    const r = await rect(page.getByTestId(testID));
+    return Math.round(r.y + r.height);
+  };
+  await expect
+    .poll(() => bottomOf('bottom-nav-bar'), { message: 'bar fill bottom' })
+    .toBe(g.height);
+  await expect
+    .poll(() => bottomOf('bottom-nav-items'), { message: 'bar items bottom' })
+    .toBe(g.height - g.bottom);
   for (const tab of ['Home', 'VIP', 'Earn', 'Shop']) {
     await expectTappable(page.getByTestId(`bottom-tab-${tab}`), `the ${tab} tab`);
   }
