@@ -30,6 +30,7 @@ import {
   vertical,
   white,
 } from '@/theme/app_theme';
+import { MODE_SWITCH_MAX_SCALE } from '@/theme/text_scale';
 import { FormScrollView } from '@/widgets/form_scroll_view';
 import { GradientButton } from '@/widgets/gradient_button';
 
@@ -307,7 +308,10 @@ function ModeSwitch({ selected, onSelect }: { selected: 0 | 1; onSelect: (tab: 0
             style={StyleSheet.absoluteFill}
           />
         )}
-        <Text style={[styles.tabLabel, { color: selected === 0 ? white : mutedLavender }]}>
+        <Text
+          maxFontSizeMultiplier={MODE_SWITCH_MAX_SCALE}
+          style={[styles.tabLabel, { color: selected === 0 ? white : mutedLavender }]}
+        >
           Sign In
         </Text>
       </Pressable>
@@ -327,7 +331,10 @@ function ModeSwitch({ selected, onSelect }: { selected: 0 | 1; onSelect: (tab: 0
             style={StyleSheet.absoluteFill}
           />
         )}
-        <Text style={[styles.tabLabel, { color: selected === 1 ? darkBrown : mutedLavender }]}>
+        <Text
+          maxFontSizeMultiplier={MODE_SWITCH_MAX_SCALE}
+          style={[styles.tabLabel, { color: selected === 1 ? darkBrown : mutedLavender }]}
+        >
           Sign Up (Register)
         </Text>
       </Pressable>

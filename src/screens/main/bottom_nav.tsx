@@ -12,6 +12,7 @@ import {
   purpleGlow,
   vertical,
 } from '@/theme/app_theme';
+import { BOTTOM_LABEL_MAX_SCALE } from '@/theme/text_scale';
 import { GoldText } from '@/widgets/gold_text';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -126,7 +127,12 @@ const BottomNavItem = memo(function BottomNavItem({
         <MaterialIcons name={icon} size={22} color={color} />
         {hasBadge && <View testID={`bottom-tab-${label}-dot`} style={styles.dot} />}
       </View>
-      <Text style={[styles.label, { color, fontWeight: selected ? '900' : '600' }]}>{label}</Text>
+      <Text
+        maxFontSizeMultiplier={BOTTOM_LABEL_MAX_SCALE}
+        style={[styles.label, { color, fontWeight: selected ? '900' : '600' }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 });

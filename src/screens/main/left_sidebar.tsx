@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TabLook } from '@/screens/main/sidebar_tab_look';
 import { accentGold, sidebarIdleFill, sidebarIdleText, white } from '@/theme/app_theme';
+import { SIDEBAR_LABEL_MAX_SCALE } from '@/theme/text_scale';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -100,6 +101,7 @@ const SidebarTab = memo(function SidebarTab({
         <MaterialIcons name={icon} size={20} color={fg} />
         <Text
           numberOfLines={1}
+          maxFontSizeMultiplier={SIDEBAR_LABEL_MAX_SCALE}
           style={[styles.label, { color: fg, fontWeight: selected ? '900' : '600' }]}
         >
           {label}

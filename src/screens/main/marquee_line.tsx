@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
+import { TICKER_MAX_SCALE } from '@/theme/text_scale';
 import {
   SLIDE,
   SWITCH_MS,
@@ -29,6 +30,7 @@ export function MarqueeLine({ text, motion, style, testID }: MarqueeLineProps) {
     <Animated.Text
       testID={testID}
       numberOfLines={1}
+      maxFontSizeMultiplier={TICKER_MAX_SCALE}
       style={[style, { transform: [{ translateY: y }] }]}
     >
       {text}

@@ -115,14 +115,17 @@ const Avatar = memo(function Avatar() {
       <View style={styles.avatar}>
         <MaterialIcons name="person" size={24} color={white} />
       </View>
-      <LinearGradient
-        colors={goldGradient}
-        start={diagonal.start}
-        end={diagonal.end}
-        style={styles.badge}
-      >
-        <Text style={styles.badgeText}>VIP 3</Text>
-      </LinearGradient>
+      {/* Wider than the avatar, so a larger text widens the badge instead of wrapping it. */}
+      <View style={styles.badgeRow} pointerEvents="none">
+        <LinearGradient
+          colors={goldGradient}
+          start={diagonal.start}
+          end={diagonal.end}
+          style={styles.badge}
+        >
+          <Text style={styles.badgeText}>VIP 3</Text>
+        </LinearGradient>
+      </View>
     </View>
   );
 });
@@ -179,12 +182,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badge: {
-    position: 'absolute',
-    bottom: 0,
-    paddingHorizontal: 4,
-    borderRadius: 6,
-  },
+  badgeRow: { position: 'absolute', bottom: 0, left: -12, right: -12, alignItems: 'center' },
+  badge: { paddingHorizontal: 4, borderRadius: 6 },
   badgeText: { color: darkBrown, fontSize: 8, fontWeight: '900' },
   info: { flex: 1, alignItems: 'flex-start' },
   name: { color: white, fontWeight: 'bold', fontSize: 14 },
