@@ -154,11 +154,25 @@ test('ticker steps leave the games grid untouched', async ({ page }) => {
   await expect(page.getByTestId('games-loading')).toHaveCount(0);
 
   await grid.evaluate((el) => {
-    const w = window as unknown as { gridMutations: number };
+    const w = window as unknown as { gridMutations: number; gridChangedAt: number };
     w.gridMutations = 0;
+    w.gridChangedAt = performance.now();
     new MutationObserver((records) => {
       w.gridMutations += records.length;
+      w.gridChangedAt = performance.now();
     }).observe(el, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  // Pictures and the list's later batches may still arrive after the network went quiet: count
+  // from the moment the grid has been still for a second, shorter than one ticker step.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => performance.now() - (window as unknown as { gridChangedAt: number }).gridChangedAt,
+      ),
+    )
+    .toBeGreaterThan(1000);
+  await page.evaluate(() => {
+    (window as unknown as { gridMutations: number }).gridMutations = 0;
   });
   const shown = await page.getByTestId('marquee-text').textContent();
   const next = TICKER[(TICKER.indexOf(shown ?? '') + 1) % TICKER.length];
