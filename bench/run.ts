@@ -554,7 +554,7 @@ function printTable(
     const f = results[key];
     if (!f) continue;
     const m = meets(f, goal);
-    const verdict = m === undefined ? '' : m ? 'meets' : 'misses';
+    const verdict = !f.runs ? 'not run' : m === undefined ? '' : m ? 'meets' : 'misses';
     const spread = f.runs > 1 ? fmt(f.max - f.min) : '';
     console.log(
       `| ${key} | ${fmt(f.median)} | ${fmt(f.min)} | ${fmt(f.max)} | ${spread} | ${f.runs} |` +
