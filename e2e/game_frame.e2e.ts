@@ -308,3 +308,57 @@ test.describe('the sign-in POST of the frame', () => {
     await expect(page.getByTestId('game-player')).toHaveCount(0);
   });
 });
+
+/**
+ * The browser's back button. Playwright's goBack waits for the app's own page to load, which a
+ * back inside the frame never does.
+ */
+const browserBack = (page: Page) => page.evaluate(() => history.back());
+
+test.describe('the browser back inside the game frame', () => {
+  test('after the frame signed in, one back closes the player and no back opens it again', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await context.clearCookies();
+    const signIns: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().includes('/login.php')) signIns.push(r.url());
+    });
+    await openWheelAtSignIn(page);
+    await expect(gameFrame(page).locator('#spin')).toBeVisible();
+    expect(signIns).toHaveLength(1);
+
+    await browserBack(page);
+    await expect(page.getByTestId('game-player')).toHaveCount(0);
+    await expect(page.getByTestId('user-bar')).toBeVisible();
+    // The lobby's own entry is the first of the app's: a second back leaves, as on any page.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+    expect(signIns).toHaveLength(1);
+  });
+
+  test("a back after a game's own link closes the player", async ({ page }) => {
+    await signIn(page);
+    await openSlot(page);
+    await expect(gameFrame(page).locator('#spin')).toBeVisible();
+    await gameFrame(page)
+      .locator('body')
+      .evaluate(() => {
+        const link = document.createElement('a');
+        link.href = `${location.href}&table=2`;
+        link.textContent = 'Table 2';
+        document.body.append(link);
+        link.click();
+      });
+    await expect.poll(() => page.frames().some((f) => f.url().includes('table=2'))).toBe(true);
+    await expect(gameFrame(page).locator('#spin')).toBeVisible();
+
+    await browserBack(page);
+    await expect(page.getByTestId('game-player')).toHaveCount(0);
+    await expect(page.getByTestId('user-bar')).toBeVisible();
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+});

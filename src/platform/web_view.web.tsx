@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { reachedByTraversal } from '@/platform/frame_arrival.web';
 import {
   WebViewLoadError,
   type PageLoad,
@@ -46,6 +47,25 @@ function sameOriginDocument(frame: HTMLIFrameElement): Document | null {
 }
 
 /**
+ * Opens an address in the frame in place of its current page. Changing `src` of a frame that
+ * has a page adds a history entry, so the browser's back would go back inside the frame
+ * instead of closing the player; the location's replace adds none. A parent may replace the
+ * location of its own frame on any origin; `src` is only the last resort.
+ */
+function openInFrame(frame: HTMLIFrameElement, address: string): void {
+  try {
+    const win = frame.contentWindow;
+    if (win) {
+      win.location.replace(address);
+      return;
+    }
+  } catch {
+    // Fall through to the attribute.
+  }
+  frame.src = address;
+}
+
+/**
  * A frame load cannot carry a body of our choosing: a hidden form would re-encode it (a space
  * as "+"). So the app sends the POST itself, with its exact bytes and headers, and the browser
  * keeps the cookie the answer sets. It resolves to the address the frame should open next.
@@ -81,12 +101,12 @@ export function WebViewSurface({ controller, testID }: Props) {
       const mine = ++latest;
       controller.delegate.onPageStarted?.(request.uri);
       if (request.method === 'GET') {
-        frame.src = request.uri;
+        openInFrame(frame, request.uri);
         return;
       }
       sendPost(request).then(
         (address) => {
-          if (!gone && mine === latest) frame.src = address;
+          if (!gone && mine === latest) openInFrame(frame, address);
         },
         () => {
           if (!gone && mine === latest) controller.delegate.onPageFailed?.(POST_FAILED_MESSAGE);
@@ -97,6 +117,11 @@ export function WebViewSurface({ controller, testID }: Props) {
       // The blank document a new frame starts with is not a page of ours.
       const href = sameOriginHref(frame);
       if (href === 'about:blank') return;
+      // The browser's back (or forward) landed inside the frame, on a page of the game's own.
+      if (href !== null && reachedByTraversal(frame.contentWindow)) {
+        controller.delegate.onHistoryTraversal?.();
+        return;
+      }
       if (href !== null) {
         frame.contentWindow?.addEventListener('beforeunload', () =>
           controller.delegate.onPageStarted?.(sameOriginHref(frame) ?? ''),

@@ -22,6 +22,11 @@ export interface NavigationDelegate {
   onWebResourceError?: () => void;
   /** The page could not be fetched at all (the browser frame's own sign-in POST). */
   onPageFailed?: (message: string) => void;
+  /**
+   * The browser's back or forward took the frame to a page it had shown before (the browser
+   * frame, same origin only): to the player this is the system back.
+   */
+  onHistoryTraversal?: () => void;
 }
 
 /** What a mounted web view surface offers its controller. */

@@ -53,6 +53,9 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
     errorMessage: null,
   });
   const mounted = useRef(false);
+  // The player's setup runs once; it reaches the page's navigation through this.
+  const navNow = useRef(nav);
+  navNow.current = nav;
   const autoLoginAttempted = useRef(false);
   // From the opening until the first page has finished, the overlay counts as one load: hiding
   // it when the request is issued would only show it again when the page starts.
@@ -120,6 +123,10 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
           onNavigationRequest: () => true,
           onWebResourceError: () => {},
           onPageFailed: failLoad,
+          // As the system back: closed with no value, so nothing is refreshed.
+          onHistoryTraversal: () => {
+            if (mounted.current) navNow.current.pop();
+          },
         });
         if (mounted.current) setState((s) => ({ ...s, _controller: controller }));
         if (mounted.current) startLoadTimer();

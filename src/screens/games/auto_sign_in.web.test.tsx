@@ -117,3 +117,39 @@ describe.each(ways)('%s', (_, signIn) => {
     expect(value('password')).toBe('');
   });
 });
+
+describe('the browser twin on a page the browser came back to', () => {
+  const form = `<form action="/login.php">${FIELDS}</form>`;
+  const withActivation = (type: string) => {
+    Object.defineProperty(window, 'navigation', {
+      configurable: true,
+      value: { activation: { navigationType: type } },
+    });
+  };
+  const withTiming = (type: string) => {
+    Object.defineProperty(performance, 'getEntriesByType', {
+      configurable: true,
+      value: (kind: string) => (kind === 'navigation' ? [{ type }] : []),
+    });
+  };
+
+  afterEach(() => {
+    delete (window as { navigation?: unknown }).navigation;
+    delete (performance as { getEntriesByType?: unknown }).getEntriesByType;
+  });
+
+  test.each([
+    ['a back or forward (Navigation API): left alone', () => withActivation('traverse'), false],
+    ['a back or forward (navigation timing): left alone', () => withTiming('back_forward'), false],
+    ['a new page (Navigation API): filled', () => withActivation('push'), true],
+    ['a replaced page (Navigation API): filled', () => withActivation('replace'), true],
+    ['a reload (navigation timing): filled', () => withTiming('reload'), true],
+    ['a new page (navigation timing): filled', () => withTiming('navigate'), true],
+  ])('%s', (_, arrive, filled) => {
+    arrive();
+    document.body.innerHTML = form;
+    expect(fillSignInForm(document, 'demo', 'demo1234', SITE)).toBe(filled);
+    expect(submitted).toHaveLength(filled ? 1 : 0);
+    expect(value('password')).toBe(filled ? 'demo1234' : '');
+  });
+});

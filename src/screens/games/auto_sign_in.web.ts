@@ -1,4 +1,5 @@
 import { siteOrigin } from '@/api/site_pages';
+import { reachedByTraversal } from '@/platform/frame_arrival.web';
 import { originOf } from '@/platform/url_origin';
 import type { WebViewController } from '@/platform/web_view_controller';
 
@@ -16,6 +17,8 @@ export function fillSignInForm(
   try {
     const win = doc.defaultView;
     if (!win || originOf(doc.URL) !== origin) return false;
+    // A page the browser's back or forward brought again is not a new sign-in page.
+    if (reachedByTraversal(win)) return false;
     const u = doc.querySelector<HTMLInputElement>('input[name="username"]');
     const p = doc.querySelector<HTMLInputElement>('input[name="password"]');
     const form = doc.querySelector('form');
