@@ -41,7 +41,13 @@ function mount() {
   controller.setNavigationDelegate(delegate);
   dom.show(<WebViewSurface controller={controller} />);
   const frame = dom.host.querySelector('iframe')!;
-  return { controller, delegate, frame };
+  // What the app asked the frame to open, in place of its page (jsdom does not navigate).
+  const opened: string[] = [];
+  Object.defineProperty(frame, 'contentWindow', {
+    configurable: true,
+    value: { location: { href: 'about:blank', replace: (to: string) => opened.push(to) } },
+  });
+  return { controller, delegate, frame, opened };
 }
 
 /** Lets pending promise callbacks (the POST's answer) run. */
@@ -88,10 +94,10 @@ describe('the frame', () => {
   });
 
   test('a GET signals the page start and opens the address', async () => {
-    const { controller, delegate, frame } = mount();
+    const { controller, delegate, opened } = mount();
     await act(() => controller.loadRequest(GAME));
     expect(delegate.onPageStarted).toHaveBeenCalledWith(GAME.uri);
-    expect(frame.getAttribute('src')).toBe(GAME.uri);
+    expect(opened).toEqual([GAME.uri]);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -134,31 +140,31 @@ describe('the sign-in POST', () => {
     ['a page (sign-in refused): that page', { type: 'basic', url: SIGN_IN.uri }, {}, SIGN_IN.uri],
   ])('answered with %s, opened in the frame', async (_, answer, over, shown) => {
     fetchMock.mockResolvedValue({ ...answer, body: null });
-    const { controller, frame } = mount();
+    const { controller, opened } = mount();
     await act(() => controller.loadRequest({ ...SIGN_IN, ...over }));
     await settle();
-    expect(frame.getAttribute('src')).toBe(shown);
+    expect(opened).toEqual([shown]);
   });
 
   test('that cannot be sent ends the load as failed, the frame unmoved', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    const { controller, delegate, frame } = mount();
+    const { controller, delegate, opened } = mount();
     await act(() => controller.loadRequest(SIGN_IN));
     await settle();
     expect(delegate.onPageFailed).toHaveBeenCalledWith(POST_FAILED_MESSAGE);
-    expect(frame.getAttribute('src')).toBeNull();
+    expect(opened).toEqual([]);
   });
 
   test('answered after a newer load, or after the frame is gone, moves nothing', async () => {
     let answer: (v: unknown) => void = () => {};
     fetchMock.mockImplementation(() => new Promise((r) => (answer = r)));
-    const { controller, delegate, frame } = mount();
+    const { controller, delegate, opened } = mount();
     await act(() => controller.loadRequest(SIGN_IN));
     const wheel = { ...GAME, uri: `${SITE}/number_wheel.php?uid=1&app=1` };
     await act(() => controller.loadRequest(wheel));
     answer({ type: 'opaqueredirect', url: '', body: null });
     await settle();
-    expect(frame.getAttribute('src')).toBe(wheel.uri);
+    expect(opened).toEqual([wheel.uri]);
 
     let fail: (e: unknown) => void = () => {};
     fetchMock.mockImplementation(() => new Promise((_, r) => (fail = r)));
@@ -204,5 +210,23 @@ describe('finished pages', () => {
     await expect(controller.runJavaScript('document.forms[0].submit()')).rejects.toThrow(
       'Scripts are not run in the browser frame',
     );
+  });
+});
+
+describe('a back or forward inside the frame', () => {
+  test.each([
+    ['a page the browser went back to', 'traverse', true],
+    ['a new page', 'push', false],
+  ])('%s', async (_, navigationType, traversal) => {
+    const { controller, delegate, frame } = mount();
+    const onHistoryTraversal = jest.fn();
+    controller.setNavigationDelegate({ ...delegate, onHistoryTraversal });
+    await act(() => controller.loadRequest(GAME));
+    showSameOrigin(frame, GAME.uri);
+    Object.assign(frame.contentWindow!, { navigation: { activation: { navigationType } } });
+    load(frame);
+    expect(onHistoryTraversal).toHaveBeenCalledTimes(traversal ? 1 : 0);
+    // Not a page to finish (and sign in on) again.
+    expect(delegate.onPageFinished).toHaveBeenCalledTimes(traversal ? 0 : 1);
   });
 });
