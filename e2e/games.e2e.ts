@@ -85,15 +85,17 @@ test('the wheel opens from its page, the centre button and "Spin Now"', async ({
   await expect(page.getByText('NUMBER WHEEL', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/wheel.png' });
 
-  const wheelFrame = page.locator('[data-testid="game-frame"]');
+  // The page the frame opened (the app replaces the frame's page rather than set its src).
+  const wheelUrl = () =>
+    page
+      .frames()
+      .map((f) => f.url())
+      .find((u) => u.includes('/number_wheel.php'));
   for (const open of ['wheel-page', 'centre-button', 'spin-now']) {
     await page.getByTestId(open).click();
     await expect(page.getByTestId('player-title')).toHaveText('Number Wheel');
-    await expect(wheelFrame).toHaveAttribute(
-      'src',
-      new RegExp(`/number_wheel\\.php\\?uid=${uid}&app=1$`),
-    );
     await expect(frame(page).locator('#spin')).toBeVisible();
+    await expect.poll(wheelUrl).toMatch(new RegExp(`/number_wheel\\.php\\?uid=${uid}&app=1$`));
     await page.getByTestId('player-exit').click();
     await expect(page.getByTestId('game-player')).toHaveCount(0);
   }
