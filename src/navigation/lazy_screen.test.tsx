@@ -3,19 +3,10 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen, SCREEN_LOAD_FAILED } from '@/navigation/lazy_screen';
+import { deferred } from '@/test_utils/deferred';
 
 function Lobby({ who }: { who: string }) {
   return <Text testID="lobby">lobby of {who}</Text>;
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('lazyScreen', () => {

@@ -6,6 +6,7 @@ import { BetRecord } from '@/models/models';
 import { BetHistoryScreen } from '@/screens/bet_history_screen';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
+import { deferred } from '@/test_utils/deferred';
 
 // The real client's own failures, made over loopback HTTP (see real_failures).
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -28,16 +29,6 @@ function history(bets: BetRecord[], turnover: number, netPnl: number): History {
 
 function bet(title: string, category: string, createdAt: string, amount: number, netPnl: number) {
   return new BetRecord(null, category, title, amount, netPnl, 'settled', createdAt);
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function open() {

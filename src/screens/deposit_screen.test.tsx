@@ -8,6 +8,7 @@ import { showToast } from '@/platform/toast';
 import { DepositScreen } from '@/screens/deposit_screen';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
+import { deferred } from '@/test_utils/deferred';
 
 // The real client's own failures, made over loopback HTTP (see real_failures).
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -28,16 +29,6 @@ const copy = copyPlainText as jest.Mock;
 
 const upiMethod = new PaymentMethod(7, 'Kivolux UPI', 'upi', 'kivolux@upi', null, null, null);
 const bankMethod = new PaymentMethod(9, 'Bank Desk', 'bank', null, 'SBI', '1234', 'SBIN0001');
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function openForm(methods: PaymentMethod[] | Error = [], pushed = false) {
   if (methods instanceof Error) api.getPaymentMethods.mockRejectedValue(methods);

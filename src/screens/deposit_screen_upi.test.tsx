@@ -9,6 +9,7 @@ import { PaymentMethod } from '@/models/models';
 import { showToast } from '@/platform/toast';
 import { DepositScreen } from '@/screens/deposit_screen';
 import { renderWalletScreen } from '@/test_utils/wallet';
+import { deferred } from '@/test_utils/deferred';
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
@@ -50,14 +51,6 @@ const gPay = new PaymentMethod(
 );
 const bank = new PaymentMethod(3, 'Bank Desk', 'bank', null, 'HDFC', '5020', 'HDFC0001');
 const broken = new PaymentMethod(4, 'Broken', 'upi', 'not a upi id', null, null, null);
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function openForm(methods: PaymentMethod[], pushed = false) {
   api.getPaymentMethods.mockResolvedValue(methods);

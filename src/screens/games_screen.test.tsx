@@ -7,6 +7,7 @@ import { GameItem } from '@/models/models';
 import { renderHome } from '@/test_utils/games';
 
 import { GamesScreen } from './games_screen';
+import { deferred } from '@/test_utils/deferred';
 
 jest.mock('@/config', () => ({
   Config: {
@@ -73,16 +74,6 @@ const item = (uid: string, title: string, provider = 'JL', icon = '') =>
 const answer = (...games: GameItem[]) => ({ games, counts: {} });
 // The wheel's drawing lies under its one button, hidden from screen readers.
 const drawing = { includeHiddenElements: true };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** The catalogue as the lobby hosts it: a category it can change and redraws it can force. */
 function renderGames(initial: string) {

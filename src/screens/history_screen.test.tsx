@@ -5,6 +5,7 @@ import { ApiClient } from '@/api/api_client';
 import { WalletRequestItem } from '@/models/models';
 import { HistoryScreen } from '@/screens/history_screen';
 import { renderWalletScreen } from '@/test_utils/wallet';
+import { deferred } from '@/test_utils/deferred';
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
@@ -20,16 +21,6 @@ const WHITE = '#FFFFFF';
 
 function item(amount: number, status: string, createdAt = '', type = 'deposit') {
   return new WalletRequestItem(1, type, amount, status, null, null, createdAt);
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function answer(deposits: WalletRequestItem[] | Error, withdrawals: WalletRequestItem[] | Error) {

@@ -9,6 +9,7 @@ import { drawNow } from '@/platform/draw_now';
 import { MARQUEE_TEXTS } from '@/screens/main/marquee_bar';
 import { renderLobby } from '@/test_utils/lobby';
 import { NOTCHED_INSETS } from '@/test_utils/stack';
+import { deferred } from '@/test_utils/deferred';
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
@@ -156,16 +157,6 @@ const getGames = ApiClient.getGames as jest.Mock;
 
 function profile(username: string, wallet: number, available: number, id = 1) {
   return new UserProfile(id, username, wallet, available, null, 'active');
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Lets pending API answers and the redraws they cause run. */

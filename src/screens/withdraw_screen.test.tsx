@@ -6,6 +6,7 @@ import { showToast } from '@/platform/toast';
 import { WithdrawScreen } from '@/screens/withdraw_screen';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
+import { deferred } from '@/test_utils/deferred';
 
 // The real client's own failures, made over loopback HTTP (see real_failures).
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -18,14 +19,6 @@ jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
 const toast = showToast as jest.Mock;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function open(balance: number, onSuccess: () => void = jest.fn()) {
   renderWalletScreen(<WithdrawScreen withdrawableBalance={balance} onSuccess={onSuccess} />, {
