@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { CLOSED_NETWORK_FLAGS } from '../e2e/chromium_flags';
 
 import { gz, nativeSizes, webPackages, webScripts } from './bundle';
 import { networkFloor, type Fetched, type Link } from './network_floor';
@@ -658,12 +659,7 @@ async function main() {
     executablePath: findChromium(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CLOSED_NETWORK_FLAGS,
       '--disable-background-timer-throttling',
       '--disable-renderer-backgrounding',
       '--disable-backgrounding-occluded-windows',

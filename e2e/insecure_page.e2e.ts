@@ -1,4 +1,5 @@
 import { DEMO, expect, signIn, test } from './fixtures';
+import { CLOSED_NETWORK_FLAGS } from './chromium_flags';
 
 // The development site opened by a name that is not this machine's, over plain http, as a
 // phone on the same network would: the page is not secure and gets no WebCrypto. The name is
@@ -8,15 +9,7 @@ const port = Number(process.env.E2E_PORT || 8099);
 test.use({
   launchOptions: {
     executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--host-resolver-rules=MAP insecure.test 127.0.0.1',
-    ],
+    args: [...CLOSED_NETWORK_FLAGS, '--host-resolver-rules=MAP insecure.test 127.0.0.1'],
   },
 });
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, signIn, test } from './fixtures';
+import { CLOSED_NETWORK_FLAGS } from './chromium_flags';
 
 // A player who raised the browser's minimum font size: every text smaller than 13 px is drawn
 // at 13 px, which is the app's smallest texts (10) at a system font scale of 1.3.
@@ -33,7 +34,7 @@ async function largeTextBrowser(): Promise<{ context: BrowserContext; profile: s
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...CLOSED_NETWORK_FLAGS],
   });
   return { context, profile };
 }

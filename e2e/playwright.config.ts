@@ -2,19 +2,11 @@ import { defineConfig } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CLOSED_NETWORK_FLAGS } from './chromium_flags';
+
 const port = Number(process.env.E2E_PORT || 8099);
 const root = join(__dirname, '..');
 const hasSite = existsSync(join(root, 'site', 'src', 'main.ts'));
-
-// Headless flags for a closed network; Playwright itself adds --no-sandbox.
-const args = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export default defineConfig({
   testDir: '.',
@@ -36,7 +28,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     isMobile: false,
     hasTouch: true,
-    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args },
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH, args: [...CLOSED_NETWORK_FLAGS] },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
