@@ -35,3 +35,15 @@ export async function signIn(page: Page, who = DEMO): Promise<void> {
   await page.getByTestId('login-submit').click();
   await expect(page.getByTestId('user-bar')).toBeVisible();
 }
+
+/** Opens the first Slots game from the lobby, plays one spin in its frame and leaves with Exit. */
+export async function playFirstSlot(page: Page): Promise<void> {
+  await page.getByTestId('sidebar-tab-Slots').click();
+  await page.getByTestId('game-card').first().click();
+  const game = page.frameLocator('[data-testid="game-frame"]');
+  await expect(game.locator('#spin')).toBeEnabled();
+  await game.locator('#spin').click();
+  await expect(game.locator('#result')).toHaveText(/won|No win/);
+  await page.getByTestId('player-exit').click();
+  await expect(page.getByTestId('game-player')).toHaveCount(0);
+}

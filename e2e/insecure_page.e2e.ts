@@ -1,4 +1,4 @@
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, playFirstSlot, signIn, test } from './fixtures';
 import { CLOSED_NETWORK_FLAGS } from './chromium_flags';
 
 // The development site opened by a name that is not this machine's, over plain http, as a
@@ -36,14 +36,7 @@ test.describe('a page that is not secure', () => {
     expect(stored).not.toContain(DEMO.password);
 
     // A game plays: the frame signs in with the password kept in the page's memory.
-    await page.getByTestId('sidebar-tab-Slots').click();
-    await page.getByTestId('game-card').first().click();
-    const game = page.frameLocator('[data-testid="game-frame"]');
-    await expect(game.locator('#spin')).toBeEnabled();
-    await game.locator('#spin').click();
-    await expect(game.locator('#result')).toHaveText(/won|No win/);
-    await page.getByTestId('player-exit').click();
-    await expect(page.getByTestId('game-player')).toHaveCount(0);
+    await playFirstSlot(page);
 
     await page.reload();
     await expect(page.getByTestId('login-username')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './fixtures';
+import { expect, playFirstSlot, signIn, test } from './fixtures';
 
 // The site's content security policies as a browser applies them, on the app's own roads.
 
@@ -11,14 +11,7 @@ test('the app runs under its page policy: sign-in, lobby, a game in the frame, w
       refused.push(m.text());
   });
   await signIn(page);
-  await page.getByTestId('sidebar-tab-Slots').click();
-  await expect(page.getByTestId('game-card').first()).toBeVisible();
-  await page.getByTestId('game-card').first().click();
-  const game = page.frameLocator('[data-testid="game-frame"]');
-  await expect(game.locator('#spin')).toBeEnabled();
-  await game.locator('#spin').click();
-  await expect(game.locator('#result')).toHaveText(/won|No win/);
-  await page.getByTestId('player-exit').click();
+  await playFirstSlot(page);
   await page.getByTestId('bottom-tab-Shop').click();
   await expect(page.getByTestId('user-bar')).toBeVisible();
   expect(refused).toEqual([]);
