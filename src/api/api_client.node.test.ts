@@ -1,4 +1,5 @@
 import { ApiClient, FormatFailure, MessageFailure, TransportFailure } from '@/api/api_client';
+import { failureOf } from '@/api/testing/failure_of';
 import { resetStores, storeContents, storeLog } from '@/api/testing/memory_stores';
 import { startRecordingServer, type RecordingServer } from '@/api/testing/recording_server';
 import { overrideSiteUrl } from '@/config';
@@ -35,15 +36,6 @@ function storeSession(token: string | null, userId: number | null): void {
 
 const lastRequest = () => server.requests[server.requests.length - 1];
 const bodyText = () => lastRequest().body.toString('utf8');
-
-async function failureOf(call: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await call();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
-}
 
 const success = (data: unknown) => ({ status: 'success', data });
 

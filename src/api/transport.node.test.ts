@@ -1,6 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { ApiClient, MessageFailure, TransportFailure } from '@/api/api_client';
+import { failureOf } from '@/api/testing/failure_of';
 import { resetStores, storeContents, storeLog } from '@/api/testing/memory_stores';
 import { startRecordingServer, type RecordingServer } from '@/api/testing/recording_server';
 import { overrideSiteUrl } from '@/config';
@@ -39,15 +40,6 @@ beforeEach(() => {
   overrideSiteUrl(site.baseUrl);
   ApiClient.overrideTimeout(null);
 });
-
-async function failureOf(call: () => Promise<unknown>): Promise<unknown> {
-  try {
-    await call();
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the call succeeded');
-}
 
 const profileJson = JSON.stringify({
   status: 'success',
