@@ -1,17 +1,4 @@
 import {
-  AxiosHeaders,
-  create as createHttpClient,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type RawAxiosResponseHeaders,
-} from 'axios';
-import { splitCookiesString } from 'set-cookie-parser';
-
-import {
   asObject,
   firstPresent,
   formatReal,
@@ -37,6 +24,13 @@ import {
   UserProfile,
   WalletRequestItem,
 } from '@/models/models';
+import {
+  request,
+  warmUp as warmUpRequest,
+  type HttpAnswer,
+  type HttpRequest,
+} from '@/platform/http';
+import { originOf } from '@/platform/http_common';
 import { Session } from '@/platform/session';
 
 export { FormatFailure } from '@/api/json';
@@ -48,91 +42,45 @@ const SESSION_COOKIE = 'KIVOLUX_SESS=';
 const SESSION_COOKIE_VALUE = /KIVOLUX_SESS=([^;]+)/;
 const RED_ERROR_BOX = /class="bg-red-500\/10[^>]*>([^<]+)<\/div>/;
 
-let timeoutMs = DEFAULT_TIMEOUT_MS;
-let shared: { base: string; client: AxiosInstance } | undefined;
+const API_HEADERS = {
+  Accept: 'application/json',
+  'Content-Type': 'application/json',
+  'X-Requested-With': 'com.kivolux.app',
+};
 
-function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders): string {
-  const value = AxiosHeaders.from(headers as AxiosHeaders).get('content-type');
-  return typeof value === 'string' ? value : '';
-}
+let timeoutMs = DEFAULT_TIMEOUT_MS;
 
 // Bodies are read as text and decoded as JSON only for the JSON media types. JSON that does not
 // parse stays text, so it fails later as "not an object" instead of hiding an HTTP failure.
-function decodeAnswer(
-  data: unknown,
-  headers: AxiosResponseHeaders | RawAxiosResponseHeaders,
-): unknown {
-  if (typeof data !== 'string' || !isJsonContentType(contentTypeOf(headers))) return data;
+function decodeAnswer(answer: HttpAnswer): unknown {
+  if (!isJsonContentType(answer.contentType)) return answer.text;
   try {
-    return parseJson(data);
+    return parseJson(answer.text);
   } catch {
-    return data;
+    return answer.text;
   }
 }
 
-// An empty body keeps the default Content-Type on calls without one (XHR drops it otherwise).
-const passBody = (data: unknown) => data ?? '';
-
-// Codes of a request that lost its connection after it was made (the rest: none was made).
-const LOST_CODES = new Set(['ECONNRESET', 'EPIPE', 'ERR_BAD_RESPONSE', 'ECONNABORTED']);
-
-function originOf(url: unknown): string | null {
-  if (typeof url !== 'string' || url === '') return null;
-  try {
-    return new URL(url).origin;
-  } catch {
-    return null;
-  }
+/** The base address and the path joined by one slash. */
+function joinUrl(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
 }
 
-/** Whether an answer came from the site: its final address (after redirects) has its origin. */
-function fromSite(res: AxiosResponse, siteOrigin: string): boolean {
-  // The browser's and the phone's request report their final address as responseURL; Node's
-  // response carries the one its redirects ended at. Without either there was no redirect.
-  const req = res.request as
-    { responseURL?: unknown; res?: { responseUrl?: unknown } } | null | undefined;
-  const final = originOf(req?.responseURL) ?? originOf(req?.res?.responseUrl);
-  return final === null || final === siteOrigin;
-}
-
-function transportFailureOf(
-  error: unknown,
-  siteOrigin: string,
-  timedOut: boolean,
-  redirectedAway: boolean,
-): unknown {
-  if (error instanceof TransportFailure) return error;
-  const detail = error instanceof Error ? error.message : '';
-  if (redirectedAway) return new TransportFailure('elsewhere', null, detail);
-  if (timedOut) return new TransportFailure('timeout', null, detail);
-  if (!isAxiosError(error)) return error;
-  const res = error.response;
-  if (res && !fromSite(res, siteOrigin)) return new TransportFailure('elsewhere', null, detail);
-  if (res && (res.status < 200 || res.status >= 300)) {
-    return new TransportFailure('status', { status: res.status, data: res.data }, detail);
-  }
-  // A successful status whose body broke off: the connection went while the answer came.
-  if (res) return new TransportFailure('lost', null, detail);
-  if (error.code === 'ETIMEDOUT') return new TransportFailure('timeout', null, detail);
-  const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
-  return new TransportFailure(LOST_CODES.has(code) ? 'lost' : 'offline', null, detail);
+interface Answer {
+  answer: HttpAnswer;
+  data: unknown;
 }
 
 /**
  * One request with the site's time-outs: the connection and the answer's headers must come
  * within the time-out of sending, and each part of the body within the time-out of the last.
  * A single time-out for the whole call would cut off a large answer on a slow link. An answer
- * whose final address is not on the site's origin is refused.
+ * whose final address is not on the site's origin is refused; a status outside 200 to 299 is a
+ * failure carrying the decoded answer.
  */
-async function send(
-  http: AxiosInstance,
-  config: AxiosRequestConfig,
-  siteUrl: string,
-): Promise<AxiosResponse> {
-  const siteOrigin = originOf(siteUrl) ?? siteUrl;
+async function send(req: HttpRequest, decode: (answer: HttpAnswer) => unknown): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
-  let redirectedAway = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const restart = () => {
     if (timer !== undefined) clearTimeout(timer);
@@ -142,58 +90,50 @@ async function send(
     }, timeoutMs);
   };
   restart();
+  let answer: HttpAnswer;
   try {
-    const res = await http.request({
-      ...config,
-      signal: controller.signal,
-      onDownloadProgress: restart,
-      // Where the client follows redirects itself (Node), a hop to another origin is stopped
-      // before the request, body and all, is sent there.
-      beforeRedirect: (options: { href?: string }) => {
-        if (originOf(options.href) !== siteOrigin) {
-          redirectedAway = true;
-          throw new Error('redirect to another origin refused');
-        }
-      },
-    });
-    if (!fromSite(res, siteOrigin)) throw new TransportFailure('elsewhere');
-    return res;
+    answer = await request(req, { signal: controller.signal, onProgress: restart });
   } catch (error) {
-    throw transportFailureOf(error, siteOrigin, timedOut, redirectedAway);
+    const elsewhere = error instanceof TransportFailure && error.kind === 'elsewhere';
+    if (timedOut && !elsewhere) {
+      throw new TransportFailure('timeout', null, error instanceof Error ? error.message : '');
+    }
+    throw error;
   } finally {
     clearTimeout(timer);
   }
-}
-
-const apiSend = (config: AxiosRequestConfig) => send(apiClient(), config, Config.siteUrl);
-
-function apiClient(): AxiosInstance {
-  const base = Config.apiBase;
-  if (!shared || shared.base !== base) {
-    shared = {
-      base,
-      client: createHttpClient({
-        baseURL: base,
-        allowAbsoluteUrls: false,
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          'X-Requested-With': 'com.kivolux.app',
-        },
-        // Time-outs are kept by `send`: axios's own would bound the whole call.
-        timeout: 0,
-        responseType: 'text',
-        transformRequest: [passBody],
-        transformResponse: [decodeAnswer],
-        validateStatus: (status) => status >= 200 && status < 300,
-        // The site uses no XSRF cookie. Looking one up goes through the browser's async cookie
-        // store and holds every request back until the page's current work is done.
-        withXSRFToken: false,
-      }),
-    };
+  const final = originOf(answer.finalUrl);
+  if (final !== null && final !== req.siteOrigin) throw new TransportFailure('elsewhere');
+  const data = decode(answer);
+  if (answer.status < 200 || answer.status >= 300) {
+    throw new TransportFailure(
+      'status',
+      { status: answer.status, data },
+      `Request failed with status code ${answer.status}`,
+    );
   }
-  return shared.client;
+  return { answer, data };
 }
+
+const siteOrigin = () => originOf(Config.siteUrl) ?? Config.siteUrl;
+
+/** A request to the API, with its default headers and the call's own over them. */
+function apiRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  headers: Record<string, string> = {},
+  body = '',
+): HttpRequest {
+  return {
+    method,
+    url: joinUrl(Config.apiBase, path),
+    headers: { ...API_HEADERS, ...headers },
+    body,
+    siteOrigin: siteOrigin(),
+  };
+}
+
+const apiSend = (req: HttpRequest) => send(req, decodeAnswer);
 
 /** The path with its query parameters, URL-encoded, in the order given. */
 function withQuery(path: string, params: [string, string][]): string {
@@ -229,7 +169,7 @@ function userIdParam(auth: Auth): [string, string][] {
   return auth.userId !== null ? [['user_id', String(auth.userId)]] : [];
 }
 
-function envelope(res: AxiosResponse): JsonObject {
+function envelope(res: Answer): JsonObject {
   if (!isJsonObject(res.data)) {
     throw new FormatFailure('Unexpected answer from the site: not a JSON object');
   }
@@ -256,11 +196,8 @@ function wholeNumberOf(data: JsonObject): number {
   return Number.isSafeInteger(parsed) ? parsed : 0;
 }
 
-/** The first non-empty KIVOLUX_SESS value among the set-cookie values, in order. */
-function sessionCookieOf(setCookie: unknown): string | null {
-  const raw = Array.isArray(setCookie) ? setCookie : setCookie == null ? [] : [setCookie];
-  // Combined values are split where a new cookie starts, not on the comma inside an Expires date.
-  const values = raw.flatMap((v) => splitCookiesString(String(v)));
+/** The first non-empty KIVOLUX_SESS value among the cookies set, in order. */
+function sessionCookieOf(values: string[]): string | null {
   for (const value of values) {
     if (!value.includes(SESSION_COOKIE)) continue;
     const m = SESSION_COOKIE_VALUE.exec(value);
@@ -316,42 +253,36 @@ export class ApiClient {
    * so the player's first tap does not wait for that code to be compiled. Sends nothing.
    */
   static warmUp(): void {
-    const local: AxiosAdapter = (config) =>
-      Promise.resolve({
-        data: '{}',
-        status: 200,
-        statusText: 'OK',
-        headers: { 'content-type': 'application/json' },
-        config,
-      });
-    apiClient()
-      .post(
+    warmUpRequest(
+      apiRequest(
+        'POST',
         '/auth.php',
+        { 'Content-Type': FORM_TYPE },
         formBody([
           ['username', ''],
           ['password', ''],
         ]),
-        {
-          headers: { 'Content-Type': FORM_TYPE },
-          adapter: local,
-        },
-      )
+      ),
+    )
+      .then(decodeAnswer)
       .catch(() => undefined);
   }
 
   /** Checks the credentials, stores the session and returns the answer's "data". */
   static async login(username: string, password: string): Promise<Record<string, unknown>> {
-    let res: AxiosResponse;
+    let res: Answer;
     try {
-      res = await apiSend({
-        method: 'POST',
-        url: '/auth.php',
-        data: formBody([
-          ['username', username],
-          ['password', password],
-        ]),
-        headers: { 'Content-Type': FORM_TYPE },
-      });
+      res = await apiSend(
+        apiRequest(
+          'POST',
+          '/auth.php',
+          { 'Content-Type': FORM_TYPE },
+          formBody([
+            ['username', username],
+            ['password', password],
+          ]),
+        ),
+      );
     } catch (error) {
       throw loginTransportFailure(error);
     }
@@ -363,7 +294,7 @@ export class ApiClient {
     const userId = wholeNumberOf(data);
     const name = readAsText(data, ['username']) ?? username;
     const role = (readAsText(data, ['role', 'account_type']) ?? 'user').toLowerCase();
-    const cookie = sessionCookieOf(res.headers['set-cookie']);
+    const cookie = sessionCookieOf(res.answer.setCookies);
 
     // One write after the other, in this order; an earlier cookie stays when none was set.
     await Session.writeToken(token);
@@ -383,36 +314,26 @@ export class ApiClient {
     username: string,
     password: string,
   ): Promise<void> {
-    const http = createHttpClient({
-      baseURL: Config.siteUrl,
-      allowAbsoluteUrls: false,
-      // No default headers of its own, not even axios's Accept.
-      headers: { Accept: false },
-      timeout: 0,
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-      withXSRFToken: false,
-    });
     let page: string;
     try {
       const res = await send(
-        http,
         {
           method: 'POST',
-          url: '/register.php',
-          data: formBody([
+          url: joinUrl(Config.siteUrl, '/register.php'),
+          // The site's own form: none of the API's headers, not even its Accept.
+          headers: { 'Content-Type': FORM_TYPE },
+          body: formBody([
             ['name', name],
             ['phone', phone],
             ['email', email],
             ['username', username],
             ['password', password],
           ]),
-          headers: { 'Content-Type': FORM_TYPE },
+          siteOrigin: siteOrigin(),
         },
-        Config.siteUrl,
+        (answer) => answer.text,
       );
-      page = typeof res.data === 'string' ? res.data : String(res.data ?? '');
+      page = res.answer.text;
     } catch (error) {
       if (error instanceof TransportFailure) {
         throw new MessageFailure(error.message || 'Network error during registration');
@@ -438,10 +359,9 @@ export class ApiClient {
 
   static async getProfile(): Promise<UserProfile> {
     const auth = await readAuth();
-    const res = await apiSend({
-      url: withQuery('/profile.php', userIdParam(auth)),
-      headers: auth.headers,
-    });
+    const res = await apiSend(
+      apiRequest('GET', withQuery('/profile.php', userIdParam(auth)), auth.headers),
+    );
     const env = envelope(res);
     if (!isSuccess(env)) throw new MessageFailure(messageOr(env, 'Failed to load profile'));
     return UserProfile.fromJson(asObject(env['data'], 'data'));
@@ -450,13 +370,16 @@ export class ApiClient {
   static async getGames(
     category: string,
   ): Promise<{ games: GameItem[]; counts: Record<string, unknown> }> {
-    const res = await apiSend({
-      url: withQuery('/games.php', [
-        ['category', category],
-        ['search', ''],
-        ['limit', '250'],
-      ]),
-    });
+    const res = await apiSend(
+      apiRequest(
+        'GET',
+        withQuery('/games.php', [
+          ['category', category],
+          ['search', ''],
+          ['limit', '250'],
+        ]),
+      ),
+    );
     const env = envelope(res);
     if (!isSuccess(env)) throw new MessageFailure('Failed to load games');
     const data = asObject(env['data'], 'data');
@@ -468,10 +391,9 @@ export class ApiClient {
 
   static async getBetHistory(): Promise<{ bets: BetRecord[]; turnover: number; net_pnl: number }> {
     const auth = await readAuth();
-    const res = await apiSend({
-      url: withQuery('/bet_history.php', userIdParam(auth)),
-      headers: auth.headers,
-    });
+    const res = await apiSend(
+      apiRequest('GET', withQuery('/bet_history.php', userIdParam(auth)), auth.headers),
+    );
     const env = envelope(res);
     if (!isSuccess(env)) throw new MessageFailure('Failed to load betting history');
     const data = asObject(env['data'], 'data');
@@ -486,7 +408,7 @@ export class ApiClient {
   static async getWalletHistory(type: string): Promise<WalletRequestItem[]> {
     const auth = await readAuth();
     const query: [string, string][] = [['action', 'history'], ['type', type], ...userIdParam(auth)];
-    const res = await apiSend({ url: withQuery('/wallet.php', query), headers: auth.headers });
+    const res = await apiSend(apiRequest('GET', withQuery('/wallet.php', query), auth.headers));
     const env = envelope(res);
     if (!isSuccess(env)) return [];
     const data = asObject(env['data'], 'data');
@@ -497,7 +419,7 @@ export class ApiClient {
   static async getPaymentMethods(): Promise<PaymentMethod[]> {
     const auth = await readAuth();
     const query: [string, string][] = [['action', 'get_methods'], ...userIdParam(auth)];
-    const res = await apiSend({ url: withQuery('/wallet.php', query), headers: auth.headers });
+    const res = await apiSend(apiRequest('GET', withQuery('/wallet.php', query), auth.headers));
     const env = envelope(res);
     if (!isSuccess(env)) return [];
     const data = asObject(env['data'], 'data');
@@ -534,12 +456,7 @@ async function submit(
     [key, JSON.stringify(value)],
   ];
   if (auth.userId !== null) fields.push(['user_id', String(auth.userId)]);
-  const res = await apiSend({
-    method: 'POST',
-    url: path,
-    data: jsonBody(fields),
-    headers: auth.headers,
-  });
+  const res = await apiSend(apiRequest('POST', path, auth.headers, jsonBody(fields)));
   const env = envelope(res);
   if (!isSuccess(env)) throw new MessageFailure(messageOr(env, fallback));
 }

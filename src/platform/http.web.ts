@@ -1,0 +1,113 @@
+// Browsers send through fetch, which they have anyway. It is asked to do what the page's
+// XMLHttpRequest did before: follow redirects (the final address is then checked by the caller),
+// send the page's cookies to its own origin only, and read the body as text in the answer's
+// charset. The browser hides set-cookie from scripts; its own cookie jar holds the session.
+import { TransportFailure } from '@/api/failures';
+import type { HttpAnswer, HttpRequest, HttpWatch } from '@/platform/http_common';
+
+export type { HttpAnswer, HttpRequest, HttpWatch } from '@/platform/http_common';
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+function detailOf(error: unknown): string {
+  if (!(error instanceof Error)) return '';
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error ? `${error.message}: ${cause.message}` : error.message;
+}
+
+/** The charset parameter of a media type, as written; null for none. */
+function charsetOf(contentType: string): string | null {
+  const m = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;]*))/i.exec(contentType);
+  if (!m) return null;
+  const label = (m[1] ?? m[2]).trim();
+  return label === '' ? null : label;
+}
+
+/** The encoding a byte order mark names; it wins over the charset, as the browser decodes. */
+function bomEncoding(b: Uint8Array): string | null {
+  if (b[0] === 0xef && b[1] === 0xbb && b[2] === 0xbf) return 'utf-8';
+  if (b[0] === 0xfe && b[1] === 0xff) return 'utf-16be';
+  if (b[0] === 0xff && b[1] === 0xfe) return 'utf-16le';
+  return null;
+}
+
+function decode(bytes: Uint8Array, contentType: string): string {
+  const label = bomEncoding(bytes) ?? charsetOf(contentType) ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(label);
+  } catch {
+    // A charset the browser does not know is read as UTF-8.
+    decoder = new TextDecoder();
+  }
+  return decoder.decode(bytes);
+}
+
+/** The whole body, with a call on every part as it arrives (each restarts the time-out). */
+async function readBody(res: Response, onPart: () => void): Promise<Uint8Array> {
+  const reader = res.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    size += value.length;
+    onPart();
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
+async function exchange(req: HttpRequest, watch: HttpWatch, send: Fetch): Promise<HttpAnswer> {
+  let res: Response;
+  try {
+    res = await send(req.url, {
+      method: req.method,
+      headers: req.headers,
+      // No body at all for none: a GET may not carry one.
+      body: req.body === '' ? undefined : req.body,
+      credentials: 'same-origin',
+      redirect: 'follow',
+      signal: watch.signal,
+    });
+  } catch (error) {
+    // No answer at all: the browser tells no more than that (an abort is judged by the caller).
+    throw new TransportFailure('offline', null, detailOf(error));
+  }
+  watch.onProgress();
+  let bytes: Uint8Array;
+  try {
+    bytes = await readBody(res, watch.onProgress);
+  } catch (error) {
+    // The answer began and then broke off.
+    throw new TransportFailure('lost', null, detailOf(error));
+  }
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type') ?? '',
+    text: decode(bytes, res.headers.get('content-type') ?? ''),
+    finalUrl: res.url === '' ? null : res.url,
+    setCookies: [],
+  };
+}
+
+/** Sends the request; any status is an answer. Fails with a TransportFailure of the connection. */
+export function request(req: HttpRequest, watch: HttpWatch): Promise<HttpAnswer> {
+  return exchange(req, watch, (url, init) => fetch(url, init));
+}
+
+/** Takes the request through the client with a local answer of "{}"; sends nothing. */
+export function warmUp(req: HttpRequest): Promise<HttpAnswer> {
+  const local = () =>
+    Promise.resolve(
+      new Response('{}', { status: 200, headers: { 'content-type': 'application/json' } }),
+    );
+  return exchange(req, { signal: new AbortController().signal, onProgress: () => {} }, local);
+}
