@@ -14,7 +14,7 @@ export interface Reply {
   status?: number;
   /** Defaults to a JSON content type when a body is given. */
   headers?: Record<string, string | string[]>;
-  body?: string;
+  body?: string | Buffer;
   /** Send nothing at all (for timeouts). */
   hang?: boolean;
   /** Send the headers and this start of the body, then nothing more. */
