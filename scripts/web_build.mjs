@@ -22,6 +22,7 @@ const inputs = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'metro',
   'scripts/icon_subset.js',
   'scripts/web_preload.js',
   'scripts/web_app.mjs',
