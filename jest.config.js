@@ -22,14 +22,20 @@ module.exports = {
     {
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
-      moduleNameMapper,
+      testMatch: ['<rootDir>/src/**/*.web.test.tsx', '<rootDir>/metro/**/*.web.test.tsx'],
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        // metro/web/ reaches single files of a package past its export map, as metro.config.js lets it.
+        '^(@react-navigation/elements)/(lib/.*)$': '<rootDir>/node_modules/$1/$2',
+      },
       // The web preset leaves out the Expo Babel preset that the phone preset names.
       transform: {
         '\\.[jt]sx?$': [
           'babel-jest',
           {
             presets: [require.resolve('expo/internal/babel-preset')],
+            // Jest runs CommonJS: a chunk's import() becomes a require there.
+            plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
             caller: { name: 'metro', bundler: 'metro', platform: 'web' },
           },
         ],
@@ -44,6 +50,7 @@ module.exports = {
         '<rootDir>/site/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/metro/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
       ],
       moduleNameMapper,

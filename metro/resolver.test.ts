@@ -1,0 +1,109 @@
+import { join } from 'path';
+
+// The bundler's module swaps for the web build, checked against a stand-in for the usual
+// resolution (which answers every name with the file it is given below).
+const config = require('../metro.config.js');
+
+const root = join(__dirname, '..');
+const nm = (p: string) => join(root, 'node_modules', p);
+const web = (f: string) => join(root, 'metro', 'web', f);
+
+const vendorAnimated = nm('react-native-web/dist/vendor/react-native/Animated/Animated.js');
+const animatedExport = nm('react-native-web/dist/exports/Animated/index.js');
+const tabBar = nm('react-native-tab-view/lib/module/TabBar.js');
+const stackView = nm('@react-navigation/native-stack/lib/module/views/NativeStackView.js');
+const stackIndex = nm('@react-navigation/native-stack/lib/module/index.js');
+const elements = nm('@react-navigation/elements/lib/module/index.js');
+const toast = join(root, 'src', 'platform', 'toast.tsx');
+
+function resolve(platform: string, origin: string, name: string, usual = `usual:${name}`) {
+  const context = {
+    originModulePath: origin,
+    resolveRequest: () => ({ type: 'sourceFile', filePath: usual }),
+  };
+  return config.resolver.resolveRequest(context, name, platform).filePath;
+}
+
+describe('the web build swaps', () => {
+  it.each([
+    [
+      'the tab bar its Animated with lists',
+      tabBar,
+      'react-native-web/dist/exports/Animated',
+      undefined,
+      web('animated_with_lists.js'),
+    ],
+    [
+      'everyone else Animated without them',
+      animatedExport,
+      '../../vendor/react-native/Animated/Animated',
+      vendorAnimated,
+      web('animated.js'),
+    ],
+    [
+      'the stack view its elements without the header',
+      stackView,
+      '@react-navigation/elements',
+      undefined,
+      web('stack_elements.js'),
+    ],
+    [
+      'the icon set for the one with our glyphs',
+      toast,
+      '@expo/vector-icons/MaterialIcons',
+      undefined,
+      join(root, 'generated', 'icons', 'MaterialIcons.js'),
+    ],
+    [
+      'a deep file of a package for its own modules',
+      web('stack_header.js'),
+      '@react-navigation/elements/lib/module/Header/Header.js',
+      undefined,
+      nm('@react-navigation/elements/lib/module/Header/Header.js'),
+    ],
+  ])('%s', (_what, origin, name, usual, expected) => {
+    expect(resolve('web', origin, name, usual)).toBe(expected);
+  });
+
+  it.each([
+    [
+      "Animated's own export for our code",
+      toast,
+      'react-native-web/dist/exports/Animated',
+      undefined,
+    ],
+    [
+      'the upstream Animated to our own swaps',
+      web('animated.js'),
+      '../../vendor/react-native/Animated/Animated',
+      vendorAnimated,
+    ],
+    ["elements for the stack's other files", stackIndex, '@react-navigation/elements', undefined],
+    ['elements for its own index', elements, './Header/Header.js', undefined],
+  ])('leaves %s', (_what, origin, name, usual) => {
+    const expected = usual ?? `usual:${name}`;
+    expect(resolve('web', origin, name, usual)).toBe(expected);
+  });
+});
+
+describe('the phone builds', () => {
+  it.each(['android', 'ios'])('%s resolve every name as usual', (platform) => {
+    expect(resolve(platform, tabBar, 'react-native-web/dist/exports/Animated')).toBe(
+      'usual:react-native-web/dist/exports/Animated',
+    );
+    expect(
+      resolve(
+        platform,
+        animatedExport,
+        '../../vendor/react-native/Animated/Animated',
+        vendorAnimated,
+      ),
+    ).toBe(vendorAnimated);
+    expect(resolve(platform, stackView, '@react-navigation/elements')).toBe(
+      'usual:@react-navigation/elements',
+    );
+    expect(resolve(platform, toast, '@expo/vector-icons/MaterialIcons')).toBe(
+      'usual:@expo/vector-icons/MaterialIcons',
+    );
+  });
+});
