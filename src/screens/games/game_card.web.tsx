@@ -121,11 +121,13 @@ function inNextTask(run: () => void): () => void {
   };
 }
 
-function Picture({ card }: { card: GameCardData }) {
+function Picture({ card, atOnce }: { card: GameCardData; atOnce: boolean }) {
   // Keyed by address, so a card given another picture tries again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const [started, setStarted] = useState(false);
-  useEffect(() => inNextTask(() => setStarted(true)), []);
+  // Cards mounted as a grid scrolls start theirs at once: waiting would cost a second change of
+  // the page, and a second layout and repaint, for cards not yet on screen.
+  const [started, setStarted] = useState(atOnce);
+  useEffect(() => (started ? undefined : inNextTask(() => setStarted(true))), [started]);
   if (!hasNetworkPicture(card) || failedUrl === card.imageUrl)
     return <FallbackGraphic card={card} />;
   // Until its load starts, a plain box in the placeholder colour; then the picture, whose own
@@ -147,10 +149,12 @@ function Picture({ card }: { card: GameCardData }) {
 interface Props {
   card: GameCardData;
   onOpen: (card: GameCardData) => void;
+  /** Starts the picture as the card mounts rather than in the task after; read at mount. */
+  pictureAtOnce?: boolean;
 }
 
 /** One cell of the games grid (_buildCasinoGameCard), keeping the cell's proportions itself. */
-export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
+export const GameCard = memo(function GameCard({ card, onOpen, pictureAtOnce = false }: Props) {
   addSheet();
   const hot = card.badge === 'HOT';
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -170,7 +174,7 @@ export const GameCard = memo(function GameCard({ card, onOpen }: Props) {
     >
       <div className="kv-frame" style={{ backgroundImage: gradient(FRAME_ANGLE, card.gradient) }}>
         <div className="kv-clip">
-          <Picture card={card} />
+          <Picture card={card} atOnce={pictureAtOnce} />
           <div
             className="kv-badge"
             style={{ backgroundColor: card.badgeColor }}
