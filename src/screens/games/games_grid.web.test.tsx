@@ -58,6 +58,8 @@ const grid = () => dom.host.querySelector('[data-testid="games-grid"]') as HTMLE
 const titles = () =>
   Array.from(dom.host.querySelectorAll('[data-testid="game-card-title"]'), (t) => t.textContent);
 const cardEls = () => Array.from(dom.host.querySelectorAll('[data-testid="game-card"]'));
+const cardByTitle = (title: string) =>
+  cardEls().find((c) => c.querySelector('[data-testid="game-card-title"]')!.textContent === title);
 const rowTops = () =>
   Array.from(dom.host.querySelectorAll<HTMLElement>('.kv-row'), (r) => parseFloat(r.style.top));
 
@@ -137,6 +139,11 @@ describe('scrolling', () => {
     scrollTo(PITCH * 10);
     expect(rowTops()[0]).toBeCloseTo(rowTop(6, ROW), 6);
     expect(cardEls()).not.toContain(kept);
+    // Rows 9 to 19 are wanted both here and three rows on: the same elements, not new ones.
+    const row15 = cardByTitle('g 45');
+    scrollTo(PITCH * 13);
+    expect(rowTops()[0]).toBeCloseTo(rowTop(9, ROW), 6);
+    expect(cardByTitle('g 45')).toBe(row15);
   });
 
   test('a jump to the end shows the last games', async () => {
