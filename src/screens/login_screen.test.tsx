@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { dropAll, HandoffKeys, takeOrStart } from '@/api/request_handoff';
 import * as navigator from '@/navigation/navigator';
+import { Session } from '@/platform/session';
 import { showToast } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
 import { LazyMainScreen } from '@/screens/later_screens';
@@ -185,6 +188,62 @@ describe('sign-in outcome', () => {
     const own = jest.fn();
     void takeOrStart(HandoffKeys.profile, own);
     expect(own).not.toHaveBeenCalled();
+  });
+
+  describe('with the session stored by the sign-in itself', () => {
+    beforeEach(async () => {
+      (SecureStore as unknown as { __items: Map<string, string> }).__items.clear();
+      await AsyncStorage.clear();
+    });
+
+    it("sends the lobby's profile request once the token and user id are stored, ahead of the rest", async () => {
+      const beforeUserId = deferred();
+      const rest = deferred();
+      login.mockImplementation(async () => {
+        await Session.writeToken('fresh');
+        await beforeUserId.promise;
+        await Session.writeUserId(7);
+        await rest.promise;
+        await Session.writeUsername('demo');
+        return {};
+      });
+      const sentWith: Promise<[string | null, number | null]>[] = [];
+      getProfile.mockImplementation(() => {
+        sentWith.push(Promise.all([Session.readToken(), Session.readUserId()]));
+        return new Promise(() => {});
+      });
+      await showLogin();
+      submitSignIn('demo', 'demo1234');
+      await act(async () => undefined);
+      expect(getProfile).not.toHaveBeenCalled();
+
+      await act(async () => beforeUserId.resolve());
+      expect(getProfile).toHaveBeenCalledTimes(1);
+      expect(await sentWith[0]).toEqual(['fresh', 7]);
+      expect(screen.queryByTestId('lobby')).toBeNull();
+
+      await act(async () => rest.resolve());
+      await screen.findByTestId('lobby');
+      expect(getProfile).toHaveBeenCalledTimes(1);
+    });
+
+    it('a write failing after that request went out fails the sign-in and leaves it to no lobby', async () => {
+      login.mockImplementation(async () => {
+        await Session.writeToken('fresh');
+        await Session.writeUserId(7);
+        throw new Error('disk full');
+      });
+      await showLogin();
+      submitSignIn('demo', 'demo1234');
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith('Something went wrong. Please try again.'),
+      );
+      expect(getProfile).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('lobby')).toBeNull();
+      const own = jest.fn(() => Promise.resolve());
+      void takeOrStart(HandoffKeys.profile, own);
+      expect(own).toHaveBeenCalledTimes(1);
+    });
   });
 
   it('a failed sign-in starts no profile load', async () => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/api/api_client';
-import { HandoffKeys, startAhead } from '@/api/request_handoff';
+import { dropAll, HandoffKeys, startAhead } from '@/api/request_handoff';
 import { failureText } from '@/format/failure';
 import { useNav } from '@/navigation/navigator';
 import { secretsLastOnlyThisPage } from '@/platform/secure_store';
@@ -99,12 +99,38 @@ export function LoginScreen() {
     if (mounted.current) update({ isLoading: false });
   };
 
-  const _openLobby = async (): Promise<void> => {
-    // The lobby's first balance refresh is on the way to the player's first look at the lobby:
-    // it starts now rather than after the lobby's first draw, which on the web is long and
-    // synchronous; the lobby comes in the next task, once the request has gone out.
-    startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  /**
+   * Signs in. The lobby's first balance refresh is on the way to the player's first look at the
+   * lobby: its profile request goes out as soon as the token and user id are stored, while the
+   * rest of the session is still being written, and the lobby takes it over. A sign-in that fails
+   * after that (a later write) drops it.
+   */
+  const _signIn = (username: string, password: string): Promise<void> => {
+    let profileStarted = false;
+    const stop = Session.onUserIdStored(() => {
+      if (profileStarted) return;
+      profileStarted = true;
+      startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
+    });
+    return ApiClient.login(username, password).then(
+      async () => {
+        stop();
+        if (!profileStarted) {
+          startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
+          // The lobby's first draw is long and synchronous on the web: it comes in the next
+          // task, once the request has gone out.
+          await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        }
+      },
+      (e: unknown) => {
+        stop();
+        if (profileStarted) dropAll();
+        throw e;
+      },
+    );
+  };
+
+  const _openLobby = (): void => {
     if (mounted.current) nav.replace(<LazyMainScreen />);
   };
 
@@ -117,13 +143,13 @@ export function LoginScreen() {
       return;
     }
     busy.current = true;
-    const signingIn = ApiClient.login(username, password);
+    const signingIn = _signIn(username, password);
     // The spinner is drawn as a transition, after the request has gone out; an urgent redraw
     // would run first and hold the request back.
     startTransition(() => update({ isLoading: true }));
     try {
       await signingIn;
-      if (mounted.current) await _openLobby();
+      _openLobby();
     } catch (e) {
       showToast(failureText(e));
     } finally {
@@ -155,8 +181,8 @@ export function LoginScreen() {
     try {
       await ApiClient.register(name, phone, email, username, password);
       showToast('Account created successfully! Logging you in...');
-      await ApiClient.login(username, password);
-      if (mounted.current) await _openLobby();
+      await _signIn(username, password);
+      _openLobby();
     } catch (e) {
       showToast(failureText(e));
     } finally {
