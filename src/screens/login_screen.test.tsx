@@ -227,6 +227,29 @@ describe('sign-in outcome', () => {
       expect(getProfile).toHaveBeenCalledTimes(1);
     });
 
+    it('a sign-in that stores the session after the screen closed loads nothing', async () => {
+      const answer = deferred();
+      login.mockImplementation(async () => {
+        await answer.promise;
+        await Session.writeToken('fresh');
+        await Session.writeUserId(7);
+        return {};
+      });
+      const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
+        push: jest.fn(),
+        pop: jest.fn(),
+        replace: jest.fn(),
+        resetTo: jest.fn(),
+      });
+      const view = render(<LoginScreen />);
+      submitSignIn('demo', 'demo1234');
+      view.unmount();
+      await act(async () => answer.resolve());
+      expect(await Session.readUserId()).toBe(7);
+      expect(getProfile).not.toHaveBeenCalled();
+      spy.mockRestore();
+    });
+
     it('a write failing after that request went out fails the sign-in and leaves it to no lobby', async () => {
       login.mockImplementation(async () => {
         await Session.writeToken('fresh');
@@ -330,7 +353,7 @@ describe('sign-in outcome', () => {
     },
   );
 
-  it('a call ending after the screen closed navigates nowhere', async () => {
+  it('a call ending after the screen closed navigates nowhere and loads nothing', async () => {
     const replace = jest.fn();
     const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
       push: jest.fn(),
@@ -345,6 +368,7 @@ describe('sign-in outcome', () => {
     view.unmount();
     await act(async () => call.resolve({}));
     expect(replace).not.toHaveBeenCalled();
+    expect(getProfile).not.toHaveBeenCalled();
     spy.mockRestore();
   });
 

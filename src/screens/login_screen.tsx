@@ -108,14 +108,14 @@ export function LoginScreen() {
   const _signIn = (username: string, password: string): Promise<void> => {
     let profileStarted = false;
     const stop = Session.onUserIdStored(() => {
-      if (profileStarted) return;
+      if (profileStarted || !mounted.current) return;
       profileStarted = true;
       startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
     });
     return ApiClient.login(username, password).then(
       async () => {
         stop();
-        if (!profileStarted) {
+        if (!profileStarted && mounted.current) {
           startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
           // The lobby's first draw is long and synchronous on the web: it comes in the next
           // task, once the request has gone out.
