@@ -31,10 +31,9 @@ const CSS = `
 .kv-frame{position:relative;display:flex;flex:1 1 0%;min-height:0;box-sizing:border-box;
   border-radius:10px;border:1px solid ${gameArt.cardFrameBorder};
   box-shadow:0 2px 4px rgba(0,0,0,0.35)}
-.kv-clip{position:relative;flex:1 1 0%;border-radius:9px;overflow:hidden}
-.kv-clip::after{content:"";position:absolute;left:0;right:0;bottom:0;height:28px;pointer-events:none;
-  background-image:linear-gradient(180deg,rgba(0,0,0,0),rgba(0,0,0,0.85))}
-.kv-fill{position:absolute;left:0;top:0;right:0;bottom:0}
+.kv-frame::after{content:"";position:absolute;left:0;right:0;bottom:0;height:28px;pointer-events:none;
+  border-radius:0 0 9px 9px;background-image:linear-gradient(180deg,rgba(0,0,0,0),rgba(0,0,0,0.85))}
+.kv-fill{position:absolute;left:0;top:0;right:0;bottom:0;border-radius:9px}
 .kv-img{width:100%;height:100%;object-fit:cover;display:block;background-color:${surfacePurple}}
 .kv-fallback{display:flex;flex-direction:column;align-items:center;justify-content:center}
 .kv-label{color:${accentGold};font:900 12px ${SYSTEM_FONT};margin-top:4px}
@@ -172,21 +171,21 @@ export const GameCard = memo(function GameCard({ card, onOpen, pictureAtOnce = f
       onKeyDown={onKeyDown}
       data-testid="game-card"
     >
+      {/* The picture, the badge and the shade (drawn by the frame itself) stand inside the
+          frame's border, each rounded to its inner corners: no clipping box is needed. */}
       <div className="kv-frame" style={{ backgroundImage: gradient(FRAME_ANGLE, card.gradient) }}>
-        <div className="kv-clip">
-          <Picture card={card} atOnce={pictureAtOnce} />
-          <div
-            className="kv-badge"
-            style={{ backgroundColor: card.badgeColor }}
-            data-testid="card-badge"
-            data-text={card.badge}
-          >
-            {hot ? (
-              <Icon name="local-fire-department" size={9} color={white} testID="badge-flame" />
-            ) : (
-              <Icon name="star" size={9} color={white} testID="badge-star" />
-            )}
-          </div>
+        <Picture card={card} atOnce={pictureAtOnce} />
+        <div
+          className="kv-badge"
+          style={{ backgroundColor: card.badgeColor }}
+          data-testid="card-badge"
+          data-text={card.badge}
+        >
+          {hot ? (
+            <Icon name="local-fire-department" size={9} color={white} testID="badge-flame" />
+          ) : (
+            <Icon name="star" size={9} color={white} testID="badge-star" />
+          )}
         </div>
       </div>
       <div className="kv-title" data-testid="game-card-title">

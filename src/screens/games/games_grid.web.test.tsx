@@ -80,11 +80,11 @@ function scrollTo(top: number): void {
 const onOpen = () => {};
 
 describe('mounting', () => {
-  test('a new list mounts the rows on screen, then those within a screen below', async () => {
+  test('a new list mounts the rows shown above the bottom bar, then those within a screen below', async () => {
     const list = cards(234);
     dom.show(<GamesGrid cards={list} onOpen={onOpen} />);
-    // 641 px show rows 0 to 4 (the fifth one in part).
-    expect(titles()).toEqual(list.slice(0, 15).map((c) => c.title));
+    // Above the bottom bar's 80 px, 561 px show rows 0 to 3; row 4 starts below them.
+    expect(titles()).toEqual(list.slice(0, 12).map((c) => c.title));
     await afterFrame();
     const mounted = cardEls().length;
     expect(mounted).toBe(3 * (5 + Math.ceil(HEIGHT / ROW)));
@@ -163,7 +163,7 @@ describe('a new list', () => {
     expect(grid().scrollTop).toBe(0);
     const slots = cards(30, 's');
     dom.show(<GamesGrid cards={slots} onOpen={onOpen} />);
-    expect(titles()).toEqual(slots.slice(0, 15).map((c) => c.title));
+    expect(titles()).toEqual(slots.slice(0, 12).map((c) => c.title));
   });
 
   test('replacing a scrolled list at once also starts from the top', async () => {

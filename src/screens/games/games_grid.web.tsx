@@ -102,7 +102,8 @@ export function GamesGrid({ cards, onOpen }: GamesGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [mounted, setMounted] = useState<RowSpan>(NO_ROWS);
-  // Whether rows beyond the screen are wanted: a new list first mounts only what shows.
+  // Whether rows beyond the screen are wanted: a new list first mounts only what shows above
+  // the bottom bar.
   const [ahead, setAhead] = useState(false);
   const [shownCards, setShownCards] = useState(cards);
 
@@ -114,7 +115,7 @@ export function GamesGrid({ cards, onOpen }: GamesGridProps) {
     // that its first frame is already right.
     setShownCards(cards);
     setAhead(false);
-    setMounted(visibleRows(0, size.height, rowHeight, rows));
+    setMounted(visibleRows(0, firstScreen(size.height), rowHeight, rows));
   }
 
   // What the scroll listener, attached once, works from: the last commit's geometry and rows.
@@ -125,7 +126,8 @@ export function GamesGrid({ cards, onOpen }: GamesGridProps) {
 
   const track = useCallback(() => {
     const s = state.current;
-    const visible = visibleRows(s.scrollTop, s.height, s.rowHeight, s.rows);
+    const seen = s.ahead ? s.height : firstScreen(s.height);
+    const visible = visibleRows(s.scrollTop, seen, s.rowHeight, s.rows);
     const wanted = s.ahead
       ? widened(
           visible,
@@ -216,6 +218,14 @@ export function GamesGrid({ cards, onOpen }: GamesGridProps) {
       </div>
     </div>
   );
+}
+
+/**
+ * The part of the grid a new list must fill in its first frame: the bottom bar stands over
+ * the last stretch, which the next rows fill a frame later.
+ */
+function firstScreen(height: number): number {
+  return height > GRID_INSET.bottom ? height - GRID_INSET.bottom : height;
 }
 
 /** Whole rows enough to cover `length` pixels. */
