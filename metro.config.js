@@ -43,8 +43,7 @@ function packageFile(moduleName) {
 
 /** The web build's swaps, or null for the usual resolution. */
 function webSwap(origin, moduleName) {
-  if (moduleName === '@expo/vector-icons/MaterialIcons')
-    return { type: 'sourceFile', filePath: path.join(iconDir, 'MaterialIcons.js') };
+  if (moduleName === '@expo/vector-icons/MaterialIcons') return web('material_icons.js');
   if (origin.startsWith(webDir + path.sep)) return packageFile(moduleName);
   // Expo's Babel preset has already turned `import { Animated } from 'react-native'` into this.
   if (

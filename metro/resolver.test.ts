@@ -52,7 +52,7 @@ describe('the web build swaps', () => {
       toast,
       '@expo/vector-icons/MaterialIcons',
       undefined,
-      join(root, 'generated', 'icons', 'MaterialIcons.js'),
+      web('material_icons.js'),
     ],
     [
       'a deep file of a package for its own modules',
