@@ -3,8 +3,8 @@ import type { Workbox } from 'workbox-window';
 // The app-shell worker, generated at build time next to the manifest (scripts/web_app.mjs).
 // It is registered only where browsers allow workers (https, or localhost), and only in a
 // build that links a manifest: `expo start --web` serves none, so development never caches.
-// workbox-window comes in a chunk of its own after the page has loaded, so the first screen's
-// script does not carry it.
+// workbox-window comes in a chunk of its own once the page has loaded (and the app calls this
+// when its first screen is up), so the first screen's script and downloads do not carry it.
 
 interface UpdatesState {
   started: boolean;
