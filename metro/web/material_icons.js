@@ -23,28 +23,35 @@ function fontRuleAdded() {
   );
 }
 
+function addFontRule() {
+  if (typeof document === 'undefined' || fontRuleAdded()) return;
+  const style = document.getElementById(STYLE_ID) ?? document.createElement('style');
+  style.id = STYLE_ID;
+  style.appendChild(
+    document.createTextNode(
+      `@font-face{font-family:${JSON.stringify(FAMILY)};src:url(${JSON.stringify(fontUri)});font-display:auto}`,
+    ),
+  );
+  document.head.appendChild(style);
+}
+
 function loadFont() {
   if (loading) return loading;
   if (typeof document === 'undefined') return Promise.resolve();
-  if (!fontRuleAdded()) {
-    const style = document.getElementById(STYLE_ID) ?? document.createElement('style');
-    style.id = STYLE_ID;
-    style.appendChild(
-      document.createTextNode(
-        `@font-face{font-family:${JSON.stringify(FAMILY)};src:url(${JSON.stringify(fontUri)});font-display:auto}`,
-      ),
-    );
-    document.head.appendChild(style);
-  }
+  addFontRule();
   loading = document.fonts?.load
     ? document.fonts.load(`12px ${JSON.stringify(FAMILY)}`).then(() => undefined)
     : Promise.resolve();
-  // A failed fetch is tried afresh by the next icon that mounts.
+  // A failed fetch is tried afresh by the next call.
   loading.catch(() => {
     loading = null;
   });
   return loading;
 }
+
+// The rule goes on the page as this script starts, so the first screen's icons draw in its first
+// pass (the page preloads the font file; until it is in, the browser holds the glyphs back).
+addFontRule();
 
 function glyphOf(name) {
   const glyph = name ? glyphMap[name] || '?' : '';

@@ -50,51 +50,46 @@ const icon = (testID: string) => dom.host.querySelector(`[data-testid="${testID}
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('the icon set on the web', () => {
-  it('adds the font rule once, and draws the glyph when the font is in', async () => {
-    dom.show(<Icon name="person" size={22} color="#FFAB00" testID="a" />);
-    // Before the font: an empty text in the icon's place, as the library draws it.
-    expect(dom.host.textContent).toBe('');
+  it('puts the font rule on the page as it loads, and draws the glyphs in the first pass', () => {
     const rules = document.getElementById(STYLE)!.textContent!;
     expect(rules).toBe(
       `@font-face{font-family:"material";src:url("${FONT_URL}");font-display:auto}`,
     );
-
-    await act(async () => fontLoads[0].resolve());
+    dom.show(
+      <>
+        <Icon name="person" size={22} color="#FFAB00" testID="a" />
+        <Icon name="lock" testID="b" />
+        <Icon name="no-such-icon" testID="c" />
+      </>,
+    );
     const el = icon('a') as HTMLElement;
     expect(el.textContent).toBe(glyph('person'));
     const style = getComputedStyle(el);
     expect(style.fontFamily).toBe('material');
     expect(style.fontSize).toBe('22px');
     expect(style.color).toBe('rgb(255, 171, 0)');
-    expect(el.getAttribute('dir')).toBe('auto');
-  });
-
-  it('draws at once once the rule is there, and waits for no second load', async () => {
-    dom.show(<Icon name="person" testID="a" />);
-    await act(async () => fontLoads[0].resolve());
-    dom.show(
-      <>
-        <Icon name="person" testID="a" />
-        <Icon name="lock" testID="b" />
-        <Icon name="no-such-icon" testID="c" />
-      </>,
-    );
     expect(icon('b')!.textContent).toBe(glyph('lock'));
     expect(icon('c')!.textContent).toBe('?');
-    expect(fontLoads).toHaveLength(1);
+    // The browser holds the glyphs back until the file is in; nothing here waits for it.
+    expect(fontLoads).toHaveLength(0);
     expect(document.querySelectorAll(`#${STYLE}`)).toHaveLength(1);
   });
 
-  it('keeps the place empty when the font does not come; a later icon draws by the rule', async () => {
+  it('with the rule gone from the page, an icon puts it back and draws once the font is in', async () => {
+    document.getElementById(STYLE)!.remove();
+    dom.show(<Icon name="person" testID="a" />);
+    expect(dom.host.textContent).toBe('');
+    expect(document.getElementById(STYLE)!.textContent).toContain('"material"');
+    await act(async () => fontLoads[0].resolve());
+    expect(icon('a')!.textContent).toBe(glyph('person'));
+  });
+
+  it('keeps the place empty when the font does not come, without an error', async () => {
+    document.getElementById(STYLE)!.remove();
     dom.show(<Icon name="person" testID="a" />);
     await act(async () => fontLoads[0].reject(new Error('network')));
     await settle();
     expect(dom.host.textContent).toBe('');
-
-    dom.show(<></>);
-    dom.show(<Icon name="person" testID="a" />);
-    // The rule is on the page now, so this icon draws and the browser fetches when it can.
-    expect(icon('a')!.textContent).toBe(glyph('person'));
   });
 
   it('offers the font and glyph names the app reads', async () => {

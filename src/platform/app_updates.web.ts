@@ -71,9 +71,10 @@ export function startAppUpdates(win: Window = window): void {
       },
     );
   };
-  // After the first page's own downloads, so the worker does not compete with them.
-  if (win.document.readyState === 'complete') begin();
-  else win.addEventListener('load', begin, { once: true });
+  // After the first page's own downloads and a drawn frame, so the worker does not compete with them.
+  const afterFrame = () => win.requestAnimationFrame(() => win.setTimeout(begin, 0));
+  if (win.document.readyState === 'complete') afterFrame();
+  else win.addEventListener('load', afterFrame, { once: true });
   // An installed app left in the background looks for a new build when it comes back.
   win.document.addEventListener('visibilitychange', () => {
     if (win.document.visibilityState === 'visible') state.workbox?.update().catch(() => {});
