@@ -52,13 +52,6 @@ export function StartupGate() {
     };
   }, []);
 
-  // The web build's app-shell worker (nothing on a phone), once the first screen is up, so its
-  // script and downloads come after what that screen needs.
-  const decided = state.isLoggedIn !== null;
-  useEffect(() => {
-    if (decided) startAppUpdates();
-  }, [decided]);
-
   if (state.isLoggedIn === null) {
     return (
       <View testID="startup-gate" style={styles.gate}>
@@ -88,6 +81,7 @@ export function main(): void {
   siteAddress(); // an unparsable site setting stops here with a clear message
   lockPortrait();
   registerRootComponent(KivoluxApp);
+  startAppUpdates(); // the web build's app-shell worker; nothing on a phone
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,10 @@
-import type { Workbox } from 'workbox-window';
+import { Workbox } from 'workbox-window';
 
 // The app-shell worker, generated at build time next to the manifest (scripts/web_app.mjs).
 // It is registered only where browsers allow workers (https, or localhost), and only in a
 // build that links a manifest: `expo start --web` serves none, so development never caches.
-// workbox-window comes in a chunk of its own once the page has loaded (and the app calls this
-// when its first screen is up), so the first screen's script and downloads do not carry it.
 
 interface UpdatesState {
-  started: boolean;
   workbox: Workbox | null;
   registration: ServiceWorkerRegistration | null;
   available: boolean;
@@ -16,7 +13,6 @@ interface UpdatesState {
 }
 
 const state: UpdatesState = {
-  started: false,
   workbox: null,
   registration: null,
   available: false,
@@ -38,12 +34,19 @@ export function workerLocation(doc: Document): { url: string; scope: string } | 
 }
 
 export function startAppUpdates(win: Window = window): void {
-  if (state.started) return;
+  if (state.workbox) return;
   if (!win.isSecureContext || !('serviceWorker' in win.navigator)) return;
   const where = workerLocation(win.document);
   if (!where) return;
-  state.started = true;
-  const register = (wb: Workbox) => {
+  const wb = new Workbox(where.url, { scope: where.scope });
+  state.workbox = wb;
+  // A new build installed beside the running one (also one left waiting by an earlier visit).
+  wb.addEventListener('waiting', announce);
+  // Only a reload the player asked for: never in the middle of a game or a form.
+  wb.addEventListener('controlling', () => {
+    if (state.reloadAsked) win.location.reload();
+  });
+  const register = () => {
     wb.register().then(
       (reg) => {
         state.registration = reg ?? null;
@@ -53,31 +56,12 @@ export function startAppUpdates(win: Window = window): void {
       },
     );
   };
-  const begin = () => {
-    import('workbox-window').then(
-      ({ Workbox }) => {
-        const wb = new Workbox(where.url, { scope: where.scope });
-        state.workbox = wb;
-        // A new build installed beside the running one (also one left waiting by an earlier visit).
-        wb.addEventListener('waiting', announce);
-        // Only a reload the player asked for: never in the middle of a game or a form.
-        wb.addEventListener('controlling', () => {
-          if (state.reloadAsked) win.location.reload();
-        });
-        register(wb);
-      },
-      () => {
-        // The chunk did not come (the network went away): this visit runs without the worker.
-      },
-    );
-  };
-  // After the first page's own downloads and a drawn frame, so the worker does not compete with them.
-  const afterFrame = () => win.requestAnimationFrame(() => win.setTimeout(begin, 0));
-  if (win.document.readyState === 'complete') afterFrame();
-  else win.addEventListener('load', afterFrame, { once: true });
+  // After the first page's own downloads, so the worker does not compete with them.
+  if (win.document.readyState === 'complete') register();
+  else win.addEventListener('load', register, { once: true });
   // An installed app left in the background looks for a new build when it comes back.
   win.document.addEventListener('visibilitychange', () => {
-    if (win.document.visibilityState === 'visible') state.workbox?.update().catch(() => {});
+    if (win.document.visibilityState === 'visible') wb.update().catch(() => {});
   });
 }
 
