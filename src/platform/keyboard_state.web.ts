@@ -57,8 +57,10 @@ const onFocusOut = (e: FocusEvent) => measure(e.relatedTarget);
 
 function subscribe(listener: () => void): () => void {
   if (listeners.size === 0) {
+    // Reading the height now would force a layout inside the lobby's first draw. With no text
+    // field focused there is no keyboard, and the first focus or resize reads the full height.
     fullHeight = 0;
-    measure();
+    if (takesText(document.activeElement)) measure();
     window.addEventListener('resize', onResize);
     window.visualViewport?.addEventListener('resize', onResize);
     document.addEventListener('focusin', onFocusIn);
