@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,10 +9,10 @@ import {
   mutedLavender,
   panelGradient,
   purpleGlow,
-  vertical,
 } from '@/theme/app_theme';
 import { BOTTOM_LABEL_MAX_SCALE } from '@/theme/text_scale';
 import { GoldText } from '@/widgets/gold_text';
+import { VerticalGradient } from '@/widgets/vertical_gradient';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -66,11 +65,9 @@ export const BottomNav = memo(function BottomNav({
       style={[styles.area, { height: BOTTOM_NAV_HEIGHT + bottomInset }]}
       pointerEvents="box-none"
     >
-      <LinearGradient
+      <VerticalGradient
         testID="bottom-nav-bar"
         colors={panelGradient}
-        start={vertical.start}
-        end={vertical.end}
         style={[styles.bar, { height: BAR_HEIGHT + bottomInset }]}
       >
         {/* The items keep to the bar's own 52 above the inset. */}
@@ -81,7 +78,7 @@ export const BottomNav = memo(function BottomNav({
           {item(2)}
           {item(3)}
         </View>
-      </LinearGradient>
+      </VerticalGradient>
       <Pressable
         testID="centre-button"
         accessibilityRole="button"
@@ -113,6 +110,7 @@ const BottomNavItem = memo(function BottomNavItem({
   selected,
   onTap,
 }: ItemProps) {
+  // Fixed styles for the two states: an inline colour is parsed again at every draw on the web.
   const color = selected ? accentGold : mutedLavender;
   return (
     <Pressable
@@ -129,7 +127,7 @@ const BottomNavItem = memo(function BottomNavItem({
       </View>
       <Text
         maxFontSizeMultiplier={BOTTOM_LABEL_MAX_SCALE}
-        style={[styles.label, { color, fontWeight: selected ? '900' : '600' }]}
+        style={[styles.label, selected ? styles.labelOn : styles.labelOff]}
       >
         {label}
       </Text>
@@ -168,6 +166,8 @@ const styles = StyleSheet.create({
     backgroundColor: alertRed,
   },
   label: { fontSize: 11, marginTop: 1 },
+  labelOn: { color: accentGold, fontWeight: '900' },
+  labelOff: { color: mutedLavender, fontWeight: '600' },
   centre: {
     position: 'absolute',
     top: 0,
