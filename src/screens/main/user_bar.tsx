@@ -63,14 +63,7 @@ export const UserBar = memo(function UserBar({ profile, onDeposit, onWithdraw }:
             accessible
             accessibilityLabel={`Wallet balance, ${spokenRupees(wallet)}`}
           >
-            <LinearGradient
-              colors={goldGradient}
-              start={diagonal.start}
-              end={diagonal.end}
-              style={styles.coin}
-            >
-              <Text style={styles.coinText}>₹</Text>
-            </LinearGradient>
+            <Coin />
             <Text testID="user-bar-wallet" style={styles.walletText}>
               {wallet}
             </Text>
@@ -109,6 +102,19 @@ export const UserBar = memo(function UserBar({ profile, onDeposit, onWithdraw }:
 });
 
 // The parts that never change with the profile are kept out of its redraws.
+const Coin = memo(function Coin() {
+  return (
+    <LinearGradient
+      colors={goldGradient}
+      start={diagonal.start}
+      end={diagonal.end}
+      style={styles.coin}
+    >
+      <Text style={styles.coinText}>₹</Text>
+    </LinearGradient>
+  );
+});
+
 const Avatar = memo(function Avatar() {
   return (
     <View style={styles.avatarWrap}>
