@@ -63,6 +63,12 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The web icon font and glyph map are made from the sources when the bundler starts, so a fresh
+    // checkout has none of them yet; a real gap still fails the bundle.
+    files: ['metro/web/**/*.js'],
+    rules: { 'import/no-unresolved': ['error', { ignore: ['/generated/icons/'] }] },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**/*.ts', 'bench/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
