@@ -10,6 +10,7 @@ import { Session } from '@/platform/session';
 import { showToast } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
 import { LazyMainScreen } from '@/screens/later_screens';
+import { deferred } from '@/test_utils/deferred';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderInStack } from '@/test_utils/stack';
 
@@ -33,16 +34,6 @@ const login = ApiClient.login as jest.Mock;
 const register = ApiClient.register as jest.Mock;
 const getProfile = ApiClient.getProfile as jest.Mock;
 const toast = showToast as jest.Mock;
-
-function deferred<T = void>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function showLogin() {
   renderInStack(LoginScreen);
