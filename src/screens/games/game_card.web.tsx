@@ -8,6 +8,7 @@ import {
   type GameCardData,
 } from '@/screens/games/game_card_data';
 import { accentGold, gameArt, surfacePurple, white } from '@/theme/app_theme';
+import { addPageStyle } from '@/widgets/page_style.web';
 
 // The badge word and the fallback label are drawn by CSS from data-text: they are part of the
 // picture, and as text content they would stand between the card's visible title and its
@@ -46,14 +47,8 @@ const CSS = `
   overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 `;
 
-let sheetAdded = false;
 function addSheet(): void {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
-  const el = document.createElement('style');
-  el.setAttribute('data-kv', 'game-card');
-  el.textContent = CSS;
-  document.head.appendChild(el);
+  if (!addPageStyle('game-card', CSS)) return;
   // Icon views load their font on mount; these glyphs are plain text and need it loaded here.
   void MaterialIcons.loadFont().catch(() => {});
 }

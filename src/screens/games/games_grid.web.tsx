@@ -16,6 +16,7 @@ import {
   widened,
   type RowSpan,
 } from '@/screens/games/grid_layout';
+import { addPageStyle } from '@/widgets/page_style.web';
 
 export type { GamesGridProps } from '@/screens/games/games_grid';
 
@@ -40,16 +41,6 @@ const CSS = `
   grid-template-columns:repeat(${COLUMNS},minmax(0,1fr));column-gap:${COLUMN_GAP}px;
   contain:size layout style}
 `;
-
-let sheetAdded = false;
-function addSheet(): void {
-  if (sheetAdded || typeof document === 'undefined') return;
-  sheetAdded = true;
-  const el = document.createElement('style');
-  el.setAttribute('data-kv', 'games-grid');
-  el.textContent = CSS;
-  document.head.appendChild(el);
-}
 
 interface Size {
   width: number;
@@ -98,7 +89,7 @@ function cardKey(card: GameCardData, index: number): string {
 
 /** The catalogue's scrolling grid, three cards a row, mounting rows as they near the screen. */
 export function GamesGrid({ cards, onOpen }: GamesGridProps) {
-  addSheet();
+  addPageStyle('games-grid', CSS);
   const scroller = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [mounted, setMounted] = useState<RowSpan>(NO_ROWS);
