@@ -1,4 +1,10 @@
-import { ApiClient, FormatFailure, MessageFailure, TransportFailure } from '@/api/api_client';
+import {
+  ApiClient,
+  FormatFailure,
+  MessageFailure,
+  TransportFailure,
+  type SignedIn,
+} from '@/api/api_client';
 import { failureOf } from '@/api/testing/failure_of';
 import { resetStores, storeContents, storeLog } from '@/api/testing/memory_stores';
 import { startRecordingServer, type RecordingServer } from '@/api/testing/recording_server';
@@ -318,6 +324,52 @@ describe('login', () => {
     server.answer({ body: `{"status":"success","data":${data}}` });
     await ApiClient.login('typed name', 'pw');
     expect(storedSession()).toMatchObject(expected);
+  });
+
+  test.each<[string, string]>([
+    ['token and user_id', '{"token":"tk","user_id":42}'],
+    ['no token, id only', '{"id":9}'],
+    ['a numeric token and a text user_id', '{"token":12345,"user_id":"15"}'],
+  ])('%s: the session heard before the writes is the one stored', async (_name, data) => {
+    server.answer({ body: `{"status":"success","data":${data}}` });
+    const heard: { session: SignedIn; writesSoFar: number }[] = [];
+    await ApiClient.login('u', 'p', (session) =>
+      heard.push({ session, writesSoFar: storeLog.length }),
+    );
+    expect(heard).toEqual([
+      {
+        session: {
+          token: storeContents.secure.get('auth_token'),
+          userId: Number(storeContents.prefs.get('user_id')),
+        },
+        writesSoFar: 0,
+      },
+    ]);
+    // A profile call made with it is the call made once the session is read back.
+    server.answerJson(success({}));
+    await ApiClient.getProfile(heard[0].session);
+    const early = lastRequest();
+    server.answerJson(success({}));
+    await ApiClient.getProfile();
+    const late = lastRequest();
+    expect([early.url, early.headers['authorization']]).toEqual([
+      late.url,
+      late.headers['authorization'],
+    ]);
+  });
+
+  test('a refused sign-in is not heard; a listener that throws does not stop the sign-in', async () => {
+    server.answerJson({ status: 'error', message: 'Invalid credentials' });
+    const heard = jest.fn();
+    await expect(ApiClient.login('u', 'bad', heard)).rejects.toThrow('Invalid credentials');
+    expect(heard).not.toHaveBeenCalled();
+
+    server.answerJson(success({ token: 'tk', user_id: 42 }));
+    await ApiClient.login('u', 'p', () => {
+      throw new Error('listener fault');
+    });
+    expect(storeContents.secure.get('auth_token')).toBe('tk');
+    expect(storeLog).toContain('secure:user_password');
   });
 
   test('a sign-in without a token leads to "Bearer " on the next call', async () => {

@@ -155,14 +155,24 @@ interface Auth {
   userId: number | null;
 }
 
-// Token first, then user id, read anew for every call.
-async function readAuth(): Promise<Auth> {
-  const token = await ApiClient.getToken();
-  const userId = await ApiClient.getUserId();
+/** The session a sign-in answer carries, for a call that must not wait for it to be stored. */
+export interface SignedIn {
+  token: string;
+  userId: number;
+}
+
+function authOf(token: string | null, userId: number | null): Auth {
   return {
     headers: token !== null ? { Authorization: 'Bearer ' + token } : {},
     userId,
   };
+}
+
+// Token first, then user id, read anew for every call.
+async function readAuth(): Promise<Auth> {
+  const token = await ApiClient.getToken();
+  const userId = await ApiClient.getUserId();
+  return authOf(token, userId);
 }
 
 function userIdParam(auth: Auth): [string, string][] {
@@ -268,8 +278,16 @@ export class ApiClient {
       .catch(() => undefined);
   }
 
-  /** Checks the credentials, stores the session and returns the answer's "data". */
-  static async login(username: string, password: string): Promise<Record<string, unknown>> {
+  /**
+   * Checks the credentials, stores the session and returns the answer's "data". `onAccepted`
+   * hears the new session as soon as the answer is accepted, before the writes, for a call that
+   * should not wait for them; if a write then fails, the sign-in fails all the same.
+   */
+  static async login(
+    username: string,
+    password: string,
+    onAccepted?: (session: SignedIn) => void,
+  ): Promise<Record<string, unknown>> {
     let res: Answer;
     try {
       res = await apiSend(
@@ -296,6 +314,11 @@ export class ApiClient {
     const role = (readAsText(data, ['role', 'account_type']) ?? 'user').toLowerCase();
     const cookie = sessionCookieOf(res.answer.setCookies);
 
+    try {
+      onAccepted?.({ token, userId });
+    } catch {
+      // The listener's fault is its own; the sign-in goes on.
+    }
     // One write after the other, in this order; an earlier cookie stays when none was set.
     await Session.writeToken(token);
     await Session.writeUserId(userId);
@@ -357,8 +380,9 @@ export class ApiClient {
     throw new MessageFailure(boxText || 'Registration failed. Please check your details.');
   }
 
-  static async getProfile(): Promise<UserProfile> {
-    const auth = await readAuth();
+  /** The signed-in player's profile; `as` gives a session not yet read back from the stores. */
+  static async getProfile(as?: SignedIn): Promise<UserProfile> {
+    const auth = as ? authOf(as.token, as.userId) : await readAuth();
     const res = await apiSend(
       apiRequest('GET', withQuery('/profile.php', userIdParam(auth)), auth.headers),
     );

@@ -53,32 +53,6 @@ describe('readying the stores for a sign-in', () => {
   });
 });
 
-describe('being told a user id was stored', () => {
-  it('after each successful write, with the value readable, until stopped', async () => {
-    const seen: (number | null)[] = [];
-    const stop = Session.onUserIdStored(() => void Session.readUserId().then((v) => seen.push(v)));
-    await Session.writeUserId(7);
-    await Session.writeUsername('amit');
-    stop();
-    await Session.writeUserId(8);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(seen).toEqual([7]);
-  });
-
-  it('not when the write fails; a failing listener does not fail the write', async () => {
-    const told = jest.fn(() => {
-      throw new Error('listener fault');
-    });
-    const stop = Session.onUserIdStored(told);
-    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
-    await expect(Session.writeUserId(7)).rejects.toThrow('disk full');
-    expect(told).not.toHaveBeenCalled();
-    await expect(Session.writeUserId(7)).resolves.toBeUndefined();
-    expect(told).toHaveBeenCalledTimes(1);
-    stop();
-  });
-});
-
 describe('accessor defaults', () => {
   it('gives none, none and "user" when nothing is stored', async () => {
     expect(await ApiClient.getToken()).toBeNull();

@@ -14,32 +14,12 @@ export const SessionKeys = {
 /** Written at the first start of an installation; the preference store loses it with the app. */
 export const INSTALL_MARKER = 'install_marker';
 
-// Told when a user id has been stored. A sign-in stores the token first and the user id second,
-// so from then on an authenticated call carries the new session, while the rest is still written.
-const userIdListeners = new Set<() => void>();
-
 /** Raw reads and writes; callers apply the defaults they need. Store failures propagate. */
 export const Session = {
   readToken: () => SecureStorage.get(SessionKeys.authToken),
   writeToken: (v: string) => SecureStorage.set(SessionKeys.authToken, v),
   readUserId: () => Preferences.getInt(SessionKeys.userId),
-  async writeUserId(v: number): Promise<void> {
-    await Preferences.setInt(SessionKeys.userId, v);
-    for (const listener of [...userIdListeners]) {
-      try {
-        listener();
-      } catch {
-        // A listener's fault is its own; the write has succeeded.
-      }
-    }
-  },
-  /** Calls `listener` after each successful user id write, until the returned function is called. */
-  onUserIdStored(listener: () => void): () => void {
-    userIdListeners.add(listener);
-    return () => {
-      userIdListeners.delete(listener);
-    };
-  },
+  writeUserId: (v: number) => Preferences.setInt(SessionKeys.userId, v),
   readUsername: () => Preferences.getString(SessionKeys.username),
   writeUsername: (v: string) => Preferences.setString(SessionKeys.username, v),
   readRole: () => Preferences.getString(SessionKeys.userRole),

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 
-import { ApiClient, MessageFailure } from '@/api/api_client';
+import { ApiClient, MessageFailure, type SignedIn } from '@/api/api_client';
 import { dropAll, HandoffKeys, takeOrStart } from '@/api/request_handoff';
 import * as navigator from '@/navigation/navigator';
 import { Session } from '@/platform/session';
@@ -104,7 +104,7 @@ describe('sign-in validation', () => {
     await showLogin();
     submitSignIn('  demo  ', '   ');
     await screen.findByTestId('lobby');
-    expect(login).toHaveBeenCalledWith('demo', '   ');
+    expect(login).toHaveBeenCalledWith('demo', '   ', expect.any(Function));
   });
 });
 
@@ -152,7 +152,7 @@ describe('sign-up validation', () => {
     fireEvent.press(screen.getByTestId('signup-submit'));
     await screen.findByTestId('lobby');
     expect(register).toHaveBeenCalledWith(...args);
-    expect(login).toHaveBeenCalledWith(args[3], args[4]);
+    expect(login).toHaveBeenCalledWith(args[3], args[4], expect.any(Function));
   });
 });
 
@@ -187,41 +187,38 @@ describe('sign-in outcome', () => {
       await AsyncStorage.clear();
     });
 
-    it("sends the lobby's profile request once the token and user id are stored, ahead of the rest", async () => {
-      const beforeUserId = deferred();
-      const rest = deferred();
-      login.mockImplementation(async () => {
+    it("sends the lobby's profile request with the answer's session, ahead of the writes", async () => {
+      const answer = deferred();
+      const writes = deferred();
+      login.mockImplementation(async (_u, _p, onAccepted: (s: SignedIn) => void) => {
+        await answer.promise;
+        onAccepted({ token: 'fresh', userId: 7 });
+        await writes.promise;
         await Session.writeToken('fresh');
-        await beforeUserId.promise;
         await Session.writeUserId(7);
-        await rest.promise;
-        await Session.writeUsername('demo');
         return {};
       });
-      const sentWith: Promise<[string | null, number | null]>[] = [];
-      getProfile.mockImplementation(() => {
-        sentWith.push(Promise.all([Session.readToken(), Session.readUserId()]));
-        return new Promise(() => {});
-      });
+      getProfile.mockReturnValue(new Promise(() => {}));
       await showLogin();
       submitSignIn('demo', 'demo1234');
       await act(async () => undefined);
       expect(getProfile).not.toHaveBeenCalled();
 
-      await act(async () => beforeUserId.resolve());
+      await act(async () => answer.resolve());
       expect(getProfile).toHaveBeenCalledTimes(1);
-      expect(await sentWith[0]).toEqual(['fresh', 7]);
+      expect(getProfile).toHaveBeenCalledWith({ token: 'fresh', userId: 7 });
       expect(screen.queryByTestId('lobby')).toBeNull();
 
-      await act(async () => rest.resolve());
+      await act(async () => writes.resolve());
       await screen.findByTestId('lobby');
       expect(getProfile).toHaveBeenCalledTimes(1);
     });
 
     it('a sign-in that stores the session after the screen closed loads nothing', async () => {
       const answer = deferred();
-      login.mockImplementation(async () => {
+      login.mockImplementation(async (_u, _p, onAccepted: (s: SignedIn) => void) => {
         await answer.promise;
+        onAccepted({ token: 'fresh', userId: 7 });
         await Session.writeToken('fresh');
         await Session.writeUserId(7);
         return {};
@@ -242,9 +239,9 @@ describe('sign-in outcome', () => {
     });
 
     it('a write failing after that request went out fails the sign-in and leaves it to no lobby', async () => {
-      login.mockImplementation(async () => {
+      login.mockImplementation(async (_u, _p, onAccepted: (s: SignedIn) => void) => {
+        onAccepted({ token: 'fresh', userId: 7 });
         await Session.writeToken('fresh');
-        await Session.writeUserId(7);
         throw new Error('disk full');
       });
       await showLogin();

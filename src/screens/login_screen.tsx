@@ -3,7 +3,7 @@ import React, { startTransition, useCallback, useEffect, useRef, useState } from
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiClient } from '@/api/api_client';
+import { ApiClient, type SignedIn } from '@/api/api_client';
 import { dropAll, HandoffKeys, startAhead } from '@/api/request_handoff';
 import { failureText } from '@/format/failure';
 import { useNav } from '@/navigation/navigator';
@@ -101,20 +101,19 @@ export function LoginScreen() {
 
   /**
    * Signs in. The lobby's first balance refresh is on the way to the player's first look at the
-   * lobby: its profile request goes out as soon as the token and user id are stored, while the
-   * rest of the session is still being written, and the lobby takes it over. A sign-in that fails
-   * after that (a later write) drops it.
+   * lobby: its profile request goes out with the session the answer carries, as soon as the answer
+   * is accepted and while the session is still being written, and the lobby takes it over. A
+   * sign-in that fails after that (a store write) drops it.
    */
   const _signIn = (username: string, password: string): Promise<void> => {
     let profileStarted = false;
-    const stop = Session.onUserIdStored(() => {
+    const onAccepted = (session: SignedIn) => {
       if (profileStarted || !mounted.current) return;
       profileStarted = true;
-      startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
-    });
-    return ApiClient.login(username, password).then(
+      startAhead(HandoffKeys.profile, () => ApiClient.getProfile(session));
+    };
+    return ApiClient.login(username, password, onAccepted).then(
       async () => {
-        stop();
         if (!profileStarted && mounted.current) {
           startAhead(HandoffKeys.profile, () => ApiClient.getProfile());
           // The lobby's first draw is long and synchronous on the web: it comes in the next
@@ -123,7 +122,6 @@ export function LoginScreen() {
         }
       },
       (e: unknown) => {
-        stop();
         if (profileStarted) dropAll();
         throw e;
       },
