@@ -194,6 +194,27 @@ async function expectHintsFit(screen: Locator): Promise<void> {
   expect(cut, 'hints cut off').toEqual([]);
 }
 
+/** Texts drawn on a set number of lines that had to drop words to fit. */
+async function expectLabelsWhole(screen: Locator): Promise<void> {
+  const cut = await screen.evaluate((root) =>
+    Array.from(root.querySelectorAll<HTMLElement>('div[dir], span'))
+      .filter((el) => {
+        const style = getComputedStyle(el);
+        const clamped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+        return (
+          clamped &&
+          el.textContent !== '' &&
+          (el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5)
+        );
+      })
+      .map(
+        (el) =>
+          `"${el.textContent}" ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`,
+      ),
+  );
+  expect(cut, 'labels cut off').toEqual([]);
+}
+
 async function shoot(page: Page, g: Geometry | string, screen: string): Promise<void> {
   const name = typeof g === 'string' ? g : g.name;
   await page.screenshot({ path: `e2e/screenshots/phone_${name}_${screen}.png` });
@@ -370,7 +391,7 @@ for (const g of [NOTCHED, SMALL]) {
   });
 }
 
-test(`${NARROW.width} wide: the wallet forms' hints fit, the typed amount keeps its large gold digits`, async ({
+test(`${NARROW.width} wide: the wallet forms' hints and labels fit, the typed amount keeps its large gold digits`, async ({
   page,
 }) => {
   await useGeometry(page, NARROW);
@@ -383,6 +404,7 @@ test(`${NARROW.width} wide: the wallet forms' hints fit, the typed amount keeps 
     await expect(page.getByTestId(screen)).toBeVisible();
     await expect(page.getByTestId('spinner')).toHaveCount(0);
     await expectHintsFit(page.getByTestId(screen));
+    await expectLabelsWhole(page.getByTestId(screen));
     await expectNothingWider(page);
     await shoot(page, NARROW, screen.replace('-screen', ''));
     const field = page.getByTestId(amount);

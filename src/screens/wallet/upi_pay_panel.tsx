@@ -69,7 +69,8 @@ function PanelButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <MaterialIcons name={icon} size={18} color={accentGold} />
-      <Text style={styles.buttonText} numberOfLines={1}>
+      {/* On a narrow phone the label takes a second line rather than lose its words. */}
+      <Text style={styles.buttonText} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -137,7 +138,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: accentGold, fontWeight: 'bold', fontSize: 14 },
+  buttonText: {
+    flexShrink: 1,
+    color: accentGold,
+    fontWeight: 'bold',
+    fontSize: 14,
+    textAlign: 'center',
+  },
   qrCard: {
     marginTop: 12,
     alignSelf: 'center',
