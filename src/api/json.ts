@@ -103,11 +103,31 @@ function nestingWithinLimit(value: unknown): boolean {
   return true;
 }
 
+/**
+ * Whether the text opens no more than `limit` arrays and objects in all, counting brackets
+ * inside strings too: then nothing in it can nest deeper than that, and no walk is needed.
+ */
+function fewOpenings(text: string, limit: number): boolean {
+  let count = 0;
+  for (const open of ['{', '[']) {
+    for (let at = text.indexOf(open); at !== -1; at = text.indexOf(open, at + 1)) {
+      if (++count > limit) return false;
+    }
+  }
+  return true;
+}
+
 /** JSON.parse with the reals marked; only where the engine gives source text access. */
 export function parseJsonNative(text: string): unknown {
   const value = parseNative(text);
-  // Nesting beyond the limit is refused as the portable parser refuses it.
-  if (typeof value === 'object' && value !== null && !nestingWithinLimit(value)) {
+  // Nesting beyond the limit is refused as the portable parser refuses it. A catalogue page
+  // opens fewer containers than the limit, and its answer is read without walking it again.
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    !fewOpenings(text, MAX_DEPTH) &&
+    !nestingWithinLimit(value)
+  ) {
     throw new FormatFailure("The site's answer is not valid JSON");
   }
   return value;

@@ -18,6 +18,9 @@ const cases = [
   // The deepest nesting read, and one more.
   '['.repeat(256) + ']'.repeat(256),
   '['.repeat(257) + ']'.repeat(257),
+  '{"a":'.repeat(257) + '1' + '}'.repeat(257),
+  // As many containers as the limit, side by side: shallow, read.
+  '[' + '{},'.repeat(255) + '{}]',
   // Brackets and escaped quotes inside strings do not count as nesting.
   '{"t":"a\\"' + '['.repeat(300) + '","n":[1]}',
   // No real anywhere: dotted addresses and versions inside strings are text.
