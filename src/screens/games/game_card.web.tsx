@@ -47,7 +47,12 @@ const CSS = `
   overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
 `;
 
-function addSheet(): void {
+/**
+ * Puts the cards' stylesheet on the page (once) and starts their icon font. The grid calls it as it
+ * mounts, while a category's games are still on their way: added by the first card instead, the
+ * sheet restyled the whole page and the font lookup ran in the task that draws the first answer.
+ */
+export function addCardSheet(): void {
   if (!addPageStyle('game-card', CSS)) return;
   // Icon views load their font on mount; these glyphs are plain text and need it loaded here.
   void MaterialIcons.loadFont().catch(() => {});
@@ -149,7 +154,7 @@ interface Props {
 
 /** One cell of the games grid (_buildCasinoGameCard), keeping the cell's proportions itself. */
 export const GameCard = memo(function GameCard({ card, onOpen, pictureAtOnce = false }: Props) {
-  addSheet();
+  addCardSheet();
   const hot = card.badge === 'HOT';
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' && e.key !== ' ') return;

@@ -79,6 +79,17 @@ function scrollTo(top: number): void {
 
 const onOpen = () => {};
 
+// First in this file, before any card has been mounted here.
+test('an empty grid, mounted while its games load, already holds the cards’ stylesheet', () => {
+  const sheet = () => document.head.querySelectorAll('style[data-kv="game-card"]');
+  expect(sheet()).toHaveLength(0);
+  dom.show(<GamesGrid cards={[]} onOpen={onOpen} />);
+  expect(cardEls()).toHaveLength(0);
+  expect(sheet()).toHaveLength(1);
+  dom.show(<GamesGrid cards={cards(3)} onOpen={onOpen} />);
+  expect(sheet()).toHaveLength(1);
+});
+
 describe('mounting', () => {
   test('a new list mounts the rows shown above the bottom bar, then those within a screen below', async () => {
     const list = cards(234);

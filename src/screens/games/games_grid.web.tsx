@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { GameCard } from '@/screens/games/game_card.web';
+import { addCardSheet, GameCard } from '@/screens/games/game_card.web';
 import type { GameCardData } from '@/screens/games/game_card_data';
 import type { GamesGridProps } from '@/screens/games/games_grid';
 import {
@@ -90,6 +90,7 @@ function cardKey(card: GameCardData, index: number): string {
 /** The catalogue's scrolling grid, three cards a row, mounting rows as they near the screen. */
 export function GamesGrid({ cards, onOpen }: GamesGridProps) {
   addPageStyle('games-grid', CSS);
+  addCardSheet();
   const scroller = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [mounted, setMounted] = useState<RowSpan>(NO_ROWS);
