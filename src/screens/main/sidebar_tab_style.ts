@@ -20,6 +20,9 @@ export const SELECTED = {
   borderWidth: 1.5,
 };
 
+/** The corner radius of a tab's glow and box. */
+export const TAB_RADIUS = 12;
+
 export const tabLook = StyleSheet.create({
   glow: {
     position: 'absolute',
@@ -27,12 +30,12 @@ export const tabLook = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    borderRadius: 12,
+    borderRadius: TAB_RADIUS,
     boxShadow: `0px 4px 10px ${sidebarGlow}`,
   },
   box: {
     flex: 1,
-    borderRadius: 12,
+    borderRadius: TAB_RADIUS,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
