@@ -25,6 +25,7 @@ const inputs = [
   'metro',
   'scripts/icon_subset.js',
   'scripts/web_preload.js',
+  'scripts/prerender.mjs',
   'scripts/web_app.mjs',
   'scripts/precompress.mjs',
 ];

@@ -1,5 +1,8 @@
 // After the web export: the page asks for the icon font at once, beside the script, instead of
 // after the script has run and drawn the first icon (a round trip later on a phone's network).
+// The script is asked for at low priority: the first screen is drawn into the page
+// (scripts/prerender.mjs) and waits for the font alone, which on a slow link would otherwise
+// share it with the much larger script.
 const { readdirSync, readFileSync, writeFileSync } = require('fs');
 const { join } = require('path');
 
@@ -12,8 +15,11 @@ function addFontPreload(distDir) {
     .map((f) => `/assets/generated/icons/${f}`)
     .filter((href) => !html.includes(href))
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`);
-  if (!links.length) return;
-  html = html.replace('</head>', `${links.join('')}\n</head>`);
+  if (links.length) html = html.replace('</head>', `${links.join('')}\n</head>`);
+  html = html.replace(
+    /<script (?![^>]*fetchpriority)([^>]*\bsrc="[^"]+"[^>]*)>/g,
+    (_, attrs) => `<script ${attrs} fetchpriority="low">`,
+  );
   writeFileSync(htmlPath, html);
 }
 

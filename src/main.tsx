@@ -9,6 +9,7 @@ import { AppNavigator } from '@/navigation/navigator';
 import { setRoutes } from '@/navigation/routes';
 import { startAppUpdates } from '@/platform/app_updates';
 import { lockPortrait } from '@/platform/orientation';
+import { PageTakeover, prepareRoot, startMetrics, startsSignedOut } from '@/platform/page_start';
 import { Session } from '@/platform/session';
 import { ToastHost } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
@@ -26,7 +27,10 @@ export interface StartupGateState {
 
 /** Reads the stored token once and shows the lobby or the sign-in screen in its own place. */
 export function StartupGate() {
-  const [state, setState] = useState<StartupGateState>({ isLoggedIn: null });
+  // A start that can only end signed out draws the sign-in screen at once; the check still runs.
+  const [state, setState] = useState<StartupGateState>(() => ({
+    isLoggedIn: startsSignedOut() ? false : null,
+  }));
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -44,7 +48,7 @@ export function StartupGate() {
       // A signed-in start fetches the lobby's code behind the gate's spinner, so the lobby
       // draws in one pass; a failed fetch is the lobby's to report.
       if (result) await LazyMainScreen.preload().catch(() => undefined);
-      if (mounted.current) setState({ isLoggedIn: result });
+      if (mounted.current) setState((s) => (s.isLoggedIn === result ? s : { isLoggedIn: result }));
     };
     void _checkSession();
     return () => {
@@ -65,7 +69,8 @@ export function StartupGate() {
 /** The app root: one dark theme, the gate as the home route, pages pushed as elements. */
 export function KivoluxApp() {
   return (
-    <SafeAreaProvider style={styles.outer}>
+    <SafeAreaProvider style={styles.outer} initialMetrics={startMetrics()}>
+      <PageTakeover />
       <StatusBar style="light" />
       {/* On a wide browser window the app keeps a phone-width column. */}
       <View style={styles.frame}>
@@ -80,6 +85,7 @@ export function KivoluxApp() {
 export function main(): void {
   siteAddress(); // an unparsable site setting stops here with a clear message
   lockPortrait();
+  prepareRoot();
   registerRootComponent(KivoluxApp);
   startAppUpdates(); // the web build's app-shell worker; nothing on a phone
 }

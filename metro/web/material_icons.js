@@ -78,7 +78,8 @@ export default class Icon extends PureComponent {
 
   _mounted = false;
   _icon = null;
-  state = { fontIsLoaded: fontRuleAdded() };
+  // Rendered at build time into the page (scripts/prerender.mjs), which carries the font rule.
+  state = { fontIsLoaded: typeof document === 'undefined' || fontRuleAdded() };
 
   componentDidMount() {
     this._mounted = true;

@@ -22,16 +22,34 @@ export function sitePagePolicy(frameAncestors: string): string {
 }
 
 /**
- * The content security policy of the web client's page ("/" and its deep links): the exported
- * bundle from this origin and nothing inline or evaluated; inline styles, which react-native-web
- * writes into a style sheet and style attributes; the site's own pictures and API, also at its
- * public address when one is set. The game frame may show any web page: a catalogue's games
- * can live on their providers' hosts.
+ * The hashes of a page's own inline scripts (those without a src), for its policy. The page is
+ * the exported build's, not outside input.
  */
-export function clientPagePolicy(frameAncestors: string, siteOrigins: readonly string[]): string {
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1]) || m[2] === '') continue;
+    hashes.push(scriptHash(m[2]));
+  }
+  return hashes;
+}
+
+/**
+ * The content security policy of the web client's page ("/" and its deep links): the exported
+ * bundle from this origin and, inline, only the page's own scripts named by hash, nothing
+ * evaluated; inline styles, which react-native-web writes into a style sheet and style
+ * attributes; the site's own pictures and API, also at its public address when one is set. The
+ * game frame may show any web page: a catalogue's games can live on their providers' hosts.
+ */
+export function clientPagePolicy(
+  frameAncestors: string,
+  siteOrigins: readonly string[],
+  pageScripts: readonly string[] = [],
+): string {
   const site = ["'self'", ...siteOrigins].join(' ');
+  const scripts = ["'self'", ...pageScripts].join(' ');
   return (
-    `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; ` +
+    `default-src 'self'; script-src ${scripts}; style-src 'self' 'unsafe-inline'; ` +
     `img-src ${site} data: blob:; font-src 'self' data:; connect-src ${site}; ` +
     `frame-src http: https:; worker-src 'self'; manifest-src 'self'; object-src 'none'; ` +
     `base-uri 'self'; form-action ${site}; frame-ancestors ${frameAncestors}`
@@ -43,6 +61,8 @@ export interface HeaderPolicy {
   framers: readonly string[];
   /** The site's public origin, when its pages and pictures are addressed through it. */
   siteOrigins: readonly string[];
+  /** The hashes of the client page's inline scripts, read when a page is answered. */
+  clientScripts?: () => readonly string[];
 }
 
 /**
@@ -63,7 +83,7 @@ export function securityHeaders(
   const frameAncestors = ["'self'", ...policy.framers].join(' ');
   headers['content-security-policy'] = path.endsWith('.php')
     ? sitePagePolicy(frameAncestors)
-    : clientPagePolicy(frameAncestors, policy.siteOrigins);
+    : clientPagePolicy(frameAncestors, policy.siteOrigins, policy.clientScripts?.() ?? []);
   // X-Frame-Options names one origin at most: with another framer allowed, only the policy speaks.
   if (policy.framers.length === 0) headers['x-frame-options'] = 'SAMEORIGIN';
   return headers;

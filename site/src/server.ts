@@ -3,7 +3,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Accounts, SignInThrottle } from './accounts';
 import { registerAdmin } from './admin';
@@ -14,7 +14,7 @@ import { dropStaleCopies, dropStaleCopiesFor } from './compressed_copies';
 import { openDatabase, type Db } from './db';
 import { errorBox, page } from './html';
 import { HttpError, pathOf } from './http';
-import { securityHeaders, type HeaderPolicy } from './page_policy';
+import { inlineScriptHashes, securityHeaders, type HeaderPolicy } from './page_policy';
 import {
   DEFAULT_LIMITS,
   TOO_MANY_REGISTRATIONS,
@@ -84,6 +84,26 @@ const isJsonArea = (path: string) => isApi(path) || isAdmin(path);
 // The app's page, its manifest and its service worker are checked on every start, so an
 // installed web app sees a new build at once; the worker's other files carry hashes or revisions.
 const revalidatedAppFiles = new Set(['/', '/index.html', '/manifest.webmanifest', '/sw.js']);
+
+/**
+ * The hashes of the exported page's inline scripts, read again whenever the file changes (a
+ * rebuild while the site runs); none without a build.
+ */
+function clientPageScripts(dist: string | null): () => readonly string[] {
+  let seen: { mtimeMs: number; size: number; hashes: string[] } | null = null;
+  return () => {
+    if (!dist) return [];
+    const file = join(dist, 'index.html');
+    try {
+      const { mtimeMs, size } = statSync(file);
+      if (!seen || seen.mtimeMs !== mtimeMs || seen.size !== size)
+        seen = { mtimeMs, size, hashes: inlineScriptHashes(readFileSync(file, 'utf8')) };
+      return seen.hashes;
+    } catch {
+      return [];
+    }
+  };
+}
 // Paths the web client's single-page fallback must never answer.
 // A missing file (a last segment with an extension) included: the page in its place would be
 // kept by the app's worker under that file's name.
@@ -182,6 +202,7 @@ export function createSite(options: SiteOptions = {}): Site {
   const headerPolicy: HeaderPolicy = {
     framers: corsOrigin ? [corsOrigin] : [],
     siteOrigins: ctx.publicUrl ? [ctx.publicUrl] : [],
+    clientScripts: clientPageScripts(options.distDir ?? null),
   };
   app.addHook('onSend', async (req, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');

@@ -4,7 +4,7 @@ import { preferenceStore } from '@/platform/preference_store';
 
 // The preference store on the device: the app's own, so keys keep their names and clearing
 // it removes everything.
-export const Preferences = preferenceStore(
-  (key) => key,
-  () => AsyncStorage.clear(),
-);
+/** The name under which the device keeps a key of the preference store: the key itself. */
+export const storedName = (key: string): string => key;
+
+export const Preferences = preferenceStore(storedName, () => AsyncStorage.clear());

@@ -7,10 +7,10 @@ import { preferenceStore } from '@/platform/preference_store';
 // meet the site's, and clearing removes only those.
 const PREFIX = 'kivolux.';
 
-export const Preferences = preferenceStore(
-  (key) => PREFIX + key,
-  async () => {
-    const mine = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-    await AsyncStorage.multiRemove(mine);
-  },
-);
+/** The name under which the browser keeps a key of the preference store. */
+export const storedName = (key: string): string => PREFIX + key;
+
+export const Preferences = preferenceStore(storedName, async () => {
+  const mine = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+  await AsyncStorage.multiRemove(mine);
+});

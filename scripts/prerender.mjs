@@ -1,0 +1,136 @@
+// After the web export: draws the app's first screen for a visitor with nothing stored (the
+// sign-in screen) into dist/index.html, with its style sheet and icon font rule, so the page shows
+// it and takes typing before the script has arrived. The app's own code renders it: metro/
+// prerender.tsx is bundled for the web as the app is, then run here once in Node.
+//
+// A small script in the head shows the drawing only where the app will take it over (see
+// src/platform/page_start.web.tsx). It is inline, so the first paint waits for no request; a page
+// policy must name its hash (the development site does: site/src/page_policy.ts). Where a policy
+// refuses it, the drawing stays hidden and the app draws the screen itself, as without it.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+
+import { basePath } from './web_app.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Bundles metro/prerender.tsx for the web and runs it: the drawn screen and what it needs. */
+export function renderFirstScreen() {
+  const dir = mkdtempSync(join(tmpdir(), 'kivolux-prerender-'));
+  const out = join(dir, 'prerender.js');
+  try {
+    execFileSync(
+      join(root, 'node_modules', '.bin', 'expo'),
+      [
+        'export:embed',
+        '--platform',
+        'web',
+        '--entry-file',
+        'metro/prerender.tsx',
+        '--bundle-output',
+        out,
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+      ],
+      {
+        cwd: root,
+        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'ignore', 'inherit'],
+      },
+    );
+    const code = readFileSync(out, 'utf8');
+    // No window and no document: the code renders as on a server. Nothing is left running.
+    const sandbox = {
+      console,
+      setTimeout: () => 0,
+      setImmediate: () => 0,
+      // react-dom/server makes one at load for its streaming; rendering to a string never posts.
+      MessageChannel: class {
+        port1 = { onmessage: null };
+        port2 = { postMessage() {} };
+      },
+      clearTimeout: () => {},
+      setInterval: () => 0,
+      clearInterval: () => {},
+      queueMicrotask,
+      TextEncoder,
+      TextDecoder,
+      URL,
+      URLSearchParams,
+      crypto: globalThis.crypto,
+      process: { env: { NODE_ENV: 'production' } },
+    };
+    sandbox.globalThis = sandbox;
+    sandbox.global = sandbox;
+    vm.createContext(sandbox);
+    vm.runInContext(code, sandbox, { filename: 'prerender.js' });
+    return sandbox.__prerender();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The icon font's rule, as the app writes it at start (metro/web/material_icons.js). */
+function iconFontStyle(dist, base) {
+  const fontDir = join(dist, 'assets', 'generated', 'icons');
+  const font = readdirSync(fontDir).find((f) => f.endsWith('.ttf'));
+  if (!font) throw new Error(`no icon font in ${fontDir}`);
+  const url = `${base}assets/generated/icons/${font}`;
+  return (
+    `<style id="expo-generated-fonts">@font-face{font-family:"material";` +
+    `src:url(${JSON.stringify(url)});font-display:auto}</style>`
+  );
+}
+
+/**
+ * Until the app has taken the drawing over: hidden unless the head script allowed it, and the
+ * sign-in screen padded by the browser's safe-area insets (it was drawn without any).
+ */
+function takeOverStyle({ prerendered, start }) {
+  const drawn = `#root[${prerendered}]`;
+  return (
+    `<style id="prerendered">html:not([${start}]) ${drawn}>*{display:none}` +
+    `${drawn} [data-testid="login-screen"]{padding:env(safe-area-inset-top) ` +
+    `env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)!important}</style>`
+  );
+}
+
+const escapeStyle = (css) => css.replace(/<\/style/gi, '<\\/style');
+
+/** Writes the drawn screen, its styles and the head script into the exported page. */
+export function addPrerender(dist, drawn, base = basePath()) {
+  const htmlPath = join(dist, 'index.html');
+  let html = readFileSync(htmlPath, 'utf8');
+  if (html.includes(`${drawn.marks.prerendered}`)) return false;
+  const emptyRoot = '<div id="root"></div>';
+  if (!html.includes(emptyRoot)) throw new Error('dist/index.html has no empty #root');
+
+  if (/<\/script/i.test(drawn.startScript)) throw new Error('the head script cannot be inlined');
+  const head = [
+    `<style id="${drawn.sheet.id}">${escapeStyle(drawn.sheet.textContent)}</style>`,
+    iconFontStyle(dist, base),
+    takeOverStyle(drawn.marks),
+    // Runs as the head is parsed: the page does not paint the drawing before it is decided.
+    `<script>${drawn.startScript}</script>`,
+  ].join('\n    ');
+  html = html
+    .replace('</head>', `    ${head}\n  </head>`)
+    .replace(emptyRoot, `<div id="root" ${drawn.marks.prerendered}>${drawn.html}</div>`);
+  writeFileSync(htmlPath, html);
+  return true;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const dist = resolve(process.argv[2] || join(root, 'dist'));
+  const drawn = renderFirstScreen();
+  addPrerender(dist, drawn);
+  console.log(`First screen drawn into the page (${Math.round(drawn.html.length / 1024)} KiB)`);
+  // The bundle's modules may hold handles (a broadcast channel) that would keep Node waiting.
+  process.exit(0);
+}

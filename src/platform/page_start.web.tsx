@@ -1,0 +1,179 @@
+import { useLayoutEffect, useRef } from 'react';
+import { useSafeAreaInsets, type EdgeInsets, type Metrics } from 'react-native-safe-area-context';
+
+import { storedName } from '@/platform/preferences';
+import { INSTALL_MARKER, SessionKeys } from '@/platform/session';
+
+// The built page comes with the sign-in screen already drawn into it (scripts/prerender.mjs), so
+// a first visit on a slow network can type before the script has arrived. A small script in the
+// page's head (START_SCRIPT) decides before the first paint whether that drawing may be shown:
+// only when no session can be stored and the page can keep one sealed. The app then takes the
+// drawn screen over (React hydrates it) instead of drawing it afresh, keeping what was typed.
+
+/** The marks the page carries: on #root from the build, on <html> from the head script. */
+export const PRERENDERED_ATTR = 'data-prerendered';
+export const START_ATTR = 'data-start';
+export const SIGN_IN_START = 'sign-in';
+
+/**
+ * What the stores hold when a start can only end on the sign-in screen: neither the install
+ * marker nor a user id (the start-up then deletes any secrets left; see
+ * Session.forgetSecretsOfEarlierInstall). A store that cannot be read also ends there.
+ */
+export const SESSION_HINT_KEYS = [storedName(INSTALL_MARKER), storedName(SessionKeys.userId)];
+
+export function signedOutForCertain(): boolean {
+  try {
+    return SESSION_HINT_KEYS.every((k) => globalThis.localStorage.getItem(k) === null);
+  } catch {
+    return true;
+  }
+}
+
+/** Set on <html> by the app once it has taken the page over (the head script then stops). */
+export const APP_START = 'app';
+/** The test id of the last control tapped before the app took over, which it then performs. */
+export const EARLY_TAP_ATTR = 'data-early-tap';
+
+/**
+ * The head script's text. It runs before the page is first painted and marks <html> when the
+ * drawn sign-in screen may show (the page's CSS hides it otherwise); until the app has taken
+ * over, it notes the last control tapped. Plain old JavaScript: it runs before any polyfill.
+ */
+export const START_SCRIPT = `(function(){var d=document.documentElement;
+try{var s=window.localStorage,k=${JSON.stringify(SESSION_HINT_KEYS)};
+for(var i=0;i<k.length;i++)if(s.getItem(k[i])!==null)return;
+if(!window.isSecureContext||!window.crypto||!window.crypto.subtle)return;}catch(e){return}
+d.setAttribute(${JSON.stringify(START_ATTR)},${JSON.stringify(SIGN_IN_START)});
+document.addEventListener('click',function(e){
+if(d.getAttribute(${JSON.stringify(START_ATTR)})!==${JSON.stringify(SIGN_IN_START)})return;
+var t=e.target,c=t&&t.closest&&t.closest('[role=button],[role=tab],[role=link]'),id=c&&c.getAttribute('data-testid');
+if(id)d.setAttribute(${JSON.stringify(EARLY_TAP_ATTR)},id);},true);})();
+`;
+
+const isBuildTime = () => typeof document === 'undefined';
+
+let takeOver: boolean | undefined;
+
+/** True when this start takes over the sign-in screen drawn into the page. */
+export function takesOverPage(): boolean {
+  if (takeOver === undefined) {
+    takeOver =
+      !isBuildTime() &&
+      !!document.getElementById('root')?.hasAttribute(PRERENDERED_ATTR) &&
+      document.documentElement.getAttribute(START_ATTR) === SIGN_IN_START;
+  }
+  return takeOver;
+}
+
+/** The gate's first state: known signed out (draw the sign-in screen at once), or undecided. */
+export function startsSignedOut(): boolean {
+  return takesOverPage() || signedOutForCertain();
+}
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The safe-area metrics of the first render. The drawn page was rendered without insets (the
+ * page's CSS pads the sign-in screen by the browser's own until the app has measured them), so a
+ * take-over starts from the same; otherwise the provider measures before drawing anything.
+ */
+export function startMetrics(): Metrics | undefined {
+  return isBuildTime() || takesOverPage()
+    ? { insets: NO_INSETS, frame: { x: 0, y: 0, width: 0, height: 0 } }
+    : undefined;
+}
+
+/** Lets the app's own render run in place of the drawn page (expo's web root reads this). */
+export function prepareRoot(): void {
+  if (!takesOverPage()) return;
+  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+}
+
+// The input's own value setter, past the one React puts on each field to notice changes.
+const nativeValue = Object.getOwnPropertyDescriptor(
+  typeof HTMLInputElement === 'undefined' ? {} : HTMLInputElement.prototype,
+  'value',
+)?.set;
+
+/**
+ * Hands what was typed before the script ran to the app: the drawn fields were empty, so any
+ * text in them is the player's. Each field is told of its text as if it had just been typed
+ * (its caret kept), and the focused one of its focus.
+ */
+export function replayTyped(root: ParentNode): void {
+  for (const input of Array.from(root.querySelectorAll('input'))) {
+    const text = input.value;
+    if (text === '' || !nativeValue) continue;
+    const focused = document.activeElement === input;
+    const { selectionStart, selectionEnd, selectionDirection } = input;
+    // React's own setter records '' as the value it last saw; the native one then puts the
+    // text back without telling it, so the input event below reads as a change.
+    input.value = '';
+    nativeValue.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    if (focused && selectionStart !== null && selectionEnd !== null)
+      input.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
+  }
+  const active = document.activeElement;
+  if (active instanceof HTMLInputElement && root.contains(active))
+    active.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+}
+
+/**
+ * Ends the head script's watch and performs the tap it noted, if any, in a later task: by then
+ * the replayed text has been drawn, so the control acts on it.
+ */
+export function replayTap(root: ParentNode): void {
+  const html = document.documentElement;
+  html.setAttribute(START_ATTR, APP_START);
+  const id = html.getAttribute(EARLY_TAP_ATTR);
+  html.removeAttribute(EARLY_TAP_ATTR);
+  if (!id) return;
+  setTimeout(() => {
+    const control = root.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
+    control?.click();
+  }, 0);
+}
+
+function measuredInsets(): EdgeInsets {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const px = (v: string) => parseInt(v, 10) || 0;
+  const insets = {
+    top: px(cs.paddingTop),
+    right: px(cs.paddingRight),
+    bottom: px(cs.paddingBottom),
+    left: px(cs.paddingLeft),
+  };
+  probe.remove();
+  return insets;
+}
+
+const sameInsets = (a: EdgeInsets, b: EdgeInsets) =>
+  a.top === b.top && a.right === b.right && a.bottom === b.bottom && a.left === b.left;
+
+/**
+ * Placed inside the safe-area provider. At the take-over it hands the typed text to the app;
+ * once the app draws with the measured insets, the page's own padding for the drawn screen goes.
+ */
+export function PageTakeover(): null {
+  const insets = useSafeAreaInsets();
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (!takesOverPage()) return;
+    const root = document.getElementById('root');
+    if (!root?.hasAttribute(PRERENDERED_ATTR)) return;
+    if (first.current) {
+      first.current = false;
+      replayTyped(root);
+      replayTap(root);
+      if (!sameInsets(insets, measuredInsets())) return;
+    }
+    root.removeAttribute(PRERENDERED_ATTR);
+  }, [insets]);
+  return null;
+}
