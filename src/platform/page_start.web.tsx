@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useSafeAreaInsets, type EdgeInsets, type Metrics } from 'react-native-safe-area-context';
 
 import { storedName } from '@/platform/preferences';
@@ -84,10 +84,20 @@ export function startMetrics(): Metrics | undefined {
     : undefined;
 }
 
-/** Lets the app's own render run in place of the drawn page (expo's web root reads this). */
+/**
+ * Readies #root for the app's first render: a take-over hydrates the drawing (expo's web root
+ * reads the flag); otherwise the hidden drawing goes, so the app draws into an empty root that
+ * its CSS no longer hides.
+ */
 export function prepareRoot(): void {
-  if (!takesOverPage()) return;
-  (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+  if (takesOverPage()) {
+    (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
+    return;
+  }
+  const root = isBuildTime() ? null : document.getElementById('root');
+  if (!root?.hasAttribute(PRERENDERED_ATTR)) return;
+  root.replaceChildren();
+  root.removeAttribute(PRERENDERED_ATTR);
 }
 
 // The input's own value setter, past the one React puts on each field to notice changes.
@@ -98,41 +108,53 @@ const nativeValue = Object.getOwnPropertyDescriptor(
 
 /**
  * Hands what was typed before the script ran to the app: the drawn fields were empty, so any
- * text in them is the player's. Each field is told of its text as if it had just been typed
- * (its caret kept), and the focused one of its focus.
+ * text in them is the player's. Each field is told of its text as if it had just been typed, the
+ * focused one keeps its caret and is told of its focus.
  */
 export function replayTyped(root: ParentNode): void {
-  for (const input of Array.from(root.querySelectorAll('input'))) {
-    const text = input.value;
-    if (text === '' || !nativeValue) continue;
-    const focused = document.activeElement === input;
-    const { selectionStart, selectionEnd, selectionDirection } = input;
-    // React's own setter records '' as the value it last saw; the native one then puts the
-    // text back without telling it, so the input event below reads as a change.
-    input.value = '';
-    nativeValue.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    if (focused && selectionStart !== null && selectionEnd !== null)
-      input.setSelectionRange(selectionStart, selectionEnd, selectionDirection ?? undefined);
-  }
+  // Read first: the app redraws the whole form on the first field's news, and a redraw sets each
+  // field to the app's value, still empty for the ones not yet told.
+  const typed = Array.from(root.querySelectorAll('input'))
+    .filter((input) => input.value !== '')
+    .map((input) => ({ input, text: input.value }));
   const active = document.activeElement;
-  if (active instanceof HTMLInputElement && root.contains(active))
-    active.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+  const caret =
+    active instanceof HTMLInputElement && root.contains(active)
+      ? { input: active, start: active.selectionStart, end: active.selectionEnd }
+      : null;
+  if (nativeValue) {
+    for (const { input, text } of typed) {
+      // React's own setter records '' as the value it last saw; the native one then puts the
+      // text back without telling it, so the input event below reads as a change.
+      input.value = '';
+      nativeValue.call(input, text);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    }
+  }
+  if (!caret) return;
+  if (caret.start !== null && caret.end !== null)
+    caret.input.setSelectionRange(caret.start, caret.end);
+  caret.input.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
 }
 
-/**
- * Ends the head script's watch and performs the tap it noted, if any, in a later task: by then
- * the replayed text has been drawn, so the control acts on it.
- */
-export function replayTap(root: ParentNode): void {
+/** Ends the head script's watch (the app now takes taps itself) and gives the tap it noted. */
+export function takeEarlyTap(): string | null {
   const html = document.documentElement;
   html.setAttribute(START_ATTR, APP_START);
   const id = html.getAttribute(EARLY_TAP_ATTR);
   html.removeAttribute(EARLY_TAP_ATTR);
-  if (!id) return;
+  return id;
+}
+
+/**
+ * Performs a noted tap in a later task: by then the replayed text has been drawn and every
+ * screen's effects have run (the toast host listens from its effect), so the control acts as if
+ * tapped now.
+ */
+export function performTap(root: ParentNode, id: string): void {
   setTimeout(() => {
-    const control = root.querySelector<HTMLElement>(`[data-testid="${CSS.escape(id)}"]`);
-    control?.click();
+    const controls = Array.from(root.querySelectorAll<HTMLElement>('[data-testid]'));
+    controls.find((c) => c.getAttribute('data-testid') === id)?.click();
   }, 0);
 }
 
@@ -163,14 +185,22 @@ const sameInsets = (a: EdgeInsets, b: EdgeInsets) =>
 export function PageTakeover(): null {
   const insets = useSafeAreaInsets();
   const first = useRef(true);
+  const tapped = useRef<string | null>(null);
+  useEffect(() => {
+    const id = tapped.current;
+    tapped.current = null;
+    if (id) performTap(document.getElementById('root')!, id);
+  }, []);
   useLayoutEffect(() => {
     if (!takesOverPage()) return;
     const root = document.getElementById('root');
     if (!root?.hasAttribute(PRERENDERED_ATTR)) return;
     if (first.current) {
       first.current = false;
-      replayTyped(root);
-      replayTap(root);
+      // Past this commit: a field told of its text inside it would be set back to its old value
+      // until the next render, and lose its caret.
+      queueMicrotask(() => replayTyped(root));
+      tapped.current = takeEarlyTap();
       if (!sameInsets(insets, measuredInsets())) return;
     }
     root.removeAttribute(PRERENDERED_ATTR);

@@ -1,0 +1,123 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, signIn, test } from './fixtures';
+
+// The page comes with the sign-in screen drawn into it: a first visit types into it before the
+// app's script has arrived, and the app takes it over, what was typed and a tap included.
+const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+/** Holds the app's entry script back until `release` is called. */
+async function holdEntry(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Console errors: a refused inline script, a hydration mismatch. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}
+
+const takenOver = (page: Page) => expect(page.locator('html')).toHaveAttribute('data-start', 'app');
+
+test('before the script: the drawn screen with its icons takes typing and a tap, which then sign in', async ({
+  page,
+}) => {
+  const errors = consoleErrors(page);
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const user = page.getByTestId('login-username');
+  await expect(user).toBeVisible();
+  await expect(user).toBeEnabled();
+  // The icons are drawn from the font without the script.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.fonts).some(
+          (f) => f.family.includes('material') && f.status === 'loaded',
+        ),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: 'e2e/screenshots/drawn_start.png' });
+  await user.fill(DEMO.username);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.locator('html')).toHaveAttribute('data-start', 'sign-in');
+  release();
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('the taken-over fields keep the text, the focus and the caret', async ({ page }) => {
+  const errors = consoleErrors(page);
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByTestId('login-password').fill(DEMO.password);
+  const user = page.getByTestId('login-username');
+  await user.fill('dmo');
+  await user.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+  release();
+  await takenOver(page);
+  await page.keyboard.type('e');
+  await expect(user).toHaveValue('demo');
+  // The app's own state holds both: the sign-in goes through.
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('a tap with nothing typed gets the app’s own message once it is there', async ({ page }) => {
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByTestId('login-submit').click();
+  release();
+  await expect(page.getByTestId('toast')).toHaveText('Please enter both username and password');
+});
+
+test('a signed-in player’s start never shows the drawn sign-in screen', async ({ page }) => {
+  await signIn(page);
+  // Each frame from the first: was the sign-in field ever on screen?
+  await page.addInitScript(() => {
+    const w = window as unknown as { __formSeen: boolean };
+    w.__formSeen = false;
+    const tick = () => {
+      const f = document.querySelector('[data-testid="login-username"]');
+      if (f && f.getBoundingClientRect().height > 0) w.__formSeen = true;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.reload();
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __formSeen: boolean }).__formSeen)).toBe(
+    false,
+  );
+  expect(await page.locator('html').getAttribute('data-start')).toBeNull();
+});
+
+test('a visit that may hold a session checks first, then draws the sign-in screen itself', async ({
+  page,
+}) => {
+  const errors = consoleErrors(page);
+  // An earlier visit that never signed in: the marker alone.
+  await page.addInitScript(() => localStorage.setItem('kivolux.install_marker', '1'));
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#root[data-prerendered]')).toBeAttached();
+  await expect(page.getByTestId('login-username')).toBeHidden();
+  release();
+  await page.getByTestId('login-username').fill(DEMO.username);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+  expect(errors).toEqual([]);
+});
