@@ -38,15 +38,14 @@ test('before the script: the drawn screen with its icons takes typing and a tap,
   await expect(user).toBeVisible();
   await expect(user).toBeEnabled();
   // The icons are drawn from the font without the script.
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.fonts).some(
-          (f) => f.family.includes('material') && f.status === 'loaded',
-        ),
-      ),
-    )
-    .toBe(true);
+  const iconFaceLoaded = () => {
+    const faces: FontFace[] = [];
+    (document.fonts as unknown as { forEach(f: (face: FontFace) => void): void }).forEach((f) =>
+      faces.push(f),
+    );
+    return faces.some((f) => f.family.includes('material') && f.status === 'loaded');
+  };
+  await expect.poll(() => page.evaluate(iconFaceLoaded)).toBe(true);
   await page.screenshot({ path: 'e2e/screenshots/drawn_start.png' });
   await user.fill(DEMO.username);
   await page.getByTestId('login-password').fill(DEMO.password);

@@ -26,6 +26,7 @@ const inputs = [
   'scripts/icon_subset.js',
   'scripts/web_preload.js',
   'scripts/prerender.mjs',
+  'scripts/page_drawing.js',
   'scripts/web_app.mjs',
   'scripts/precompress.mjs',
 ];

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { scriptHash } from './page_policy';
+import { inlineScriptHashes, scriptHash } from './page_policy';
 import { testSite } from './test_support';
 
 /** The sources of one directive of a content security policy. */
@@ -104,5 +104,46 @@ describe("the web client's page and every other answer", () => {
     if (own) expect(String(res.headers['content-security-policy'])).toContain(own);
     else expect(res.headers['content-security-policy']).toBeUndefined();
     await t.close();
+  });
+});
+
+describe("the web client's own inline script", () => {
+  it.each<[string, string, string[]]>([
+    ['none', '<script src="/a.js" defer></script>', []],
+    ['one in the head', '<head><script>var a=1;\n</script></head>', ['var a=1;\n']],
+    ['a src beside other attributes', '<script defer src="/b.js">ignored</script>', []],
+    ['an empty one', '<script></script>', []],
+    [
+      'two, in order',
+      '<script>a()</script><SCRIPT type="text/javascript">b()</SCRIPT>',
+      ['a()', 'b()'],
+    ],
+  ])('%s', (_what, html, scripts) => {
+    expect(inlineScriptHashes(html)).toEqual(scripts.map(scriptHash));
+  });
+
+  it('is named by its hash in the page policy, read again after a rebuild', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kivolux-policy-inline-'));
+    const page = (script: string) =>
+      `<!DOCTYPE html><head><script>${script}</script></head><div id="root"></div>`;
+    writeFileSync(join(dist, 'index.html'), page('first()'));
+    const t = testSite({ distDir: dist });
+    try {
+      const scriptsOf = async (url: string) =>
+        directive(
+          String((await t.app.inject({ method: 'GET', url })).headers['content-security-policy']),
+          'script-src',
+        );
+      expect(await scriptsOf('/')).toEqual(["'self'", scriptHash('first()')]);
+      // A deep link answers with the same page.
+      expect(await scriptsOf('/lobby')).toEqual(["'self'", scriptHash('first()')]);
+      writeFileSync(join(dist, 'index.html'), page('second(); // a longer one'));
+      expect(await scriptsOf('/')).toEqual(["'self'", scriptHash('second(); // a longer one')]);
+      // The site's own pages keep their own policy.
+      expect(await scriptsOf('/login.php')).not.toContain(scriptHash('second(); // a longer one'));
+    } finally {
+      await t.close();
+      rmSync(dist, { recursive: true, force: true });
+    }
   });
 });
