@@ -50,16 +50,9 @@ describe('opening', () => {
   });
 });
 
-/** Lets a task run, without a frame. */
+/** Lets the task that starts the pictures run. */
 async function nextTask(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
-
-/** Lets the next frame and the task after it, which starts the pictures, run. */
-async function afterFrame(): Promise<void> {
-  await act(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
 }
 
 function click(el: Element): void {
@@ -78,7 +71,7 @@ describe('the picture', () => {
     ['an empty address shows the fallback', '', false],
   ])('%s', async (_, imageUrl, network) => {
     show(<GameCard card={card({ imageUrl })} onOpen={() => {}} />);
-    await afterFrame();
+    await nextTask();
     const img = q('card-image') as HTMLImageElement | null;
     if (network) {
       expect(img?.getAttribute('src')).toBe(imageUrl);
@@ -91,7 +84,7 @@ describe('the picture', () => {
     }
   });
 
-  test('new cards hold the placeholder through the next frame, then start their pictures together', async () => {
+  test('a new card holds the placeholder and starts its picture in the next task', async () => {
     show(
       <>
         <GameCard card={card({ imageUrl: 'https://cdn.example/a.png' })} onOpen={() => {}} />
@@ -99,11 +92,8 @@ describe('the picture', () => {
       </>,
     );
     expect(dom.host.querySelectorAll('img')).toHaveLength(0);
-    // A task that runs before the frame (a timer, the answer's next part) does not start them.
-    await nextTask();
-    expect(dom.host.querySelectorAll('img')).toHaveLength(0);
     expect(dom.host.querySelectorAll('[data-testid="card-image-waiting"]')).toHaveLength(2);
-    await afterFrame();
+    await nextTask();
     const srcs = Array.from(dom.host.querySelectorAll('img'), (i) => i.getAttribute('src'));
     expect(srcs).toEqual(['https://cdn.example/a.png', 'https://cdn.example/b.png']);
     expect(q('card-image-waiting')).toBeNull();
@@ -111,7 +101,7 @@ describe('the picture', () => {
 
   test('a picture that fails gives way to the fallback; another address is tried again', async () => {
     show(<GameCard card={card({ imageUrl: 'https://cdn.example/x.png' })} onOpen={() => {}} />);
-    await afterFrame();
+    await nextTask();
     act(() => {
       q('card-image')!.dispatchEvent(new Event('error'));
     });

@@ -188,7 +188,7 @@ describe('a new list', () => {
 });
 
 describe('pictures', () => {
-  test('the first screen starts its pictures after a frame; rows mounted later start theirs at once', async () => {
+  test('the first screen waits a task for its pictures; rows mounted later start theirs at once', async () => {
     dom.show(<GamesGrid cards={cards(234)} onOpen={onOpen} />);
     expect(dom.host.querySelectorAll('img')).toHaveLength(0);
     await afterFrame();
