@@ -36,15 +36,17 @@ export async function watchInPage(
   predicateSource: string,
   arg: unknown,
   timeoutMs = 60_000,
+  slot = '__watch',
 ): Promise<() => Promise<number>> {
   await page.evaluate(
-    ({ src, a, timeout }) => {
-      const w = window as unknown as { __watch: Promise<number>; __frames: number[] };
+    ({ src, a, timeout, slot }) => {
+      const w = window as unknown as Record<string, unknown>;
       const pred = new Function('a', `return (${src})(a);`) as (a: unknown) => boolean;
       const started = performance.now();
       // The frames polled, for the verbose split of where an answer fell between two frames.
-      const frames: number[] = (w.__frames = []);
-      w.__watch = new Promise<number>((resolve, reject) => {
+      const frames: number[] = [];
+      if (slot === '__watch') w.__frames = frames;
+      const watch = new Promise<number>((resolve, reject) => {
         const tick = () => {
           frames.push(performance.now());
           if (pred(a)) return resolve(performance.now());
@@ -53,11 +55,13 @@ export async function watchInPage(
         };
         tick();
       });
-      w.__watch.catch(() => undefined);
+      watch.catch(() => undefined);
+      w[slot] = watch;
     },
-    { src: predicateSource, a: arg, timeout: timeoutMs },
+    { src: predicateSource, a: arg, timeout: timeoutMs, slot },
   );
-  return () => page.evaluate(() => (window as unknown as { __watch: Promise<number> }).__watch);
+  return () =>
+    page.evaluate((slot) => (window as unknown as Record<string, Promise<number>>)[slot], slot);
 }
 
 /** Resolves with performance.now() in the page when the predicate first holds on a frame. */

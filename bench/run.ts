@@ -121,6 +121,8 @@ interface RunResult {
   signinFrames: number;
   signinOverFloor: number;
   signinRatio: number;
+  /** The lobby's first frame against the profile answer, ms: below 0 when it was drawn before. */
+  lobbyDrawnAfterAnswer: number;
   firstCategoryFrames: number;
   categoryFrames: number[];
   categoryOverFloor: number[];
@@ -334,15 +336,25 @@ async function oneRun(
   await page.fill(sel.loginUser, DEMO.username);
   await page.fill(sel.loginPassword, DEMO.password);
   await markTap(page, sel.loginSubmit);
+  let lobbyDrawnAt: () => Promise<number> = () => Promise.resolve(NaN);
   const shown = await step('sign-in', async () => {
     const lobbyAt = await watchInPage(
       page,
       `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`,
       { s: sel.wallet, v: floors.wallet },
     );
+    // The lobby's first frame, still with the user bar's stand-in values.
+    lobbyDrawnAt = await watchInPage(
+      page,
+      `(s) => !!document.querySelector(s)`,
+      sel.wallet,
+      60_000,
+      '__lobbyDrawn',
+    );
     await page.click(sel.loginSubmit);
     return lobbyAt();
   });
+  const lobbyDrawn = await lobbyDrawnAt();
   const tap = await tapTime(page);
   const auth = await requestTiming(page, 'auth.php', tap - 1000);
   const prof = await requestTiming(page, 'profile.php', auth.end);
@@ -352,7 +364,8 @@ async function oneRun(
   if (VERBOSE)
     console.log(
       `    sign-in: tap→auth ${(auth.start - tap).toFixed(1)}, auth answer→profile sent ${(prof.start - auth.end).toFixed(1)},` +
-        ` profile answer→shown ${(shown - prof.end).toFixed(1)} ms; ${(shown - tap).toFixed(0)} ms over` +
+        ` profile answer→shown ${(shown - prof.end).toFixed(1)} ms (lobby first drawn` +
+        ` ${(lobbyDrawn - prof.end).toFixed(1)} ms after the answer); ${(shown - tap).toFixed(0)} ms over` +
         ` ${signinFloor.toFixed(0)} ms; frame ${frame.toFixed(2)} ms`,
     );
 
@@ -388,6 +401,7 @@ async function oneRun(
     signinFrames: signinAdded / frame,
     signinOverFloor: (shown - tap - signinFloor) / frame,
     signinRatio: (shown - tap) / signinFloor,
+    lobbyDrawnAfterAnswer: lobbyDrawn - prof.end,
     firstCategoryFrames: first.frames,
     categoryFrames,
     categoryOverFloor,
@@ -577,6 +591,7 @@ function cpuFigures(runs: RunResult[], suffix: string): Record<string, Figure> {
     [`signin_frames_over_floor${suffix}`]: figure(runs.map((r) => r.signinOverFloor)),
     [`category_frames_over_floor${suffix}`]: figure(runs.flatMap((r) => r.categoryOverFloor)),
     [`signin_ratio${suffix}`]: figure(runs.map((r) => r.signinRatio)),
+    [`signin_lobby_drawn_ms${suffix}`]: figure(runs.map((r) => r.lobbyDrawnAfterAnswer)),
     [`category_ratio${suffix}`]: figure(runs.flatMap((r) => r.categoryRatio)),
     [`startup_ratio${suffix}`]: figure(runs.map((r) => r.startup)),
     [`grid_mounted${suffix}`]: figure(runs.map((r) => r.mounted)),
@@ -594,6 +609,7 @@ const GOALS: [string, Goal][] = [
   ['signin_frames_over_floor', { info: 'info' }],
   ['category_frames_over_floor', { info: 'info' }],
   ['signin_ratio', { info: 'info (was <= 1.15)' }],
+  ['signin_lobby_drawn_ms', { info: 'info' }],
   ['category_ratio', { info: 'info (was <= 1.15)' }],
   ['startup_ratio', { median: { op: '<=', value: 1.5 } }],
   ['grid_mounted', { median: { op: '<=', value: 36 }, max: 36 }],
@@ -607,6 +623,7 @@ const GOALS: [string, Goal][] = [
   ['first_category_frames_cpu4', { info: 'info (the tap players feel)' }],
   ['category_answer_to_grid_ms_cpu4', { info: 'info' }],
   ['signin_frames_over_floor_cpu4', { info: 'info' }],
+  ['signin_lobby_drawn_ms_cpu4', { info: 'info' }],
   ['category_frames_over_floor_cpu4', { info: 'info' }],
   ['scroll_frame_ratio_cpu4', { median: { op: '>=', value: 0.9 } }],
   ['startup_ratio_cpu4', { median: { op: '<=', value: 1.5 } }],
@@ -769,6 +786,8 @@ async function main() {
       first_category_frames: 'Wheel → Casino after sign-in',
       first_category_frames_cpu4: 'Wheel → Casino after sign-in',
       heap_ratio: `${HEAP_LATE_S} s against ${HEAP_EARLY_S} s`,
+      signin_lobby_drawn_ms: 'lobby first frame after the profile answer',
+      signin_lobby_drawn_ms_cpu4: 'lobby first frame after the profile answer',
     });
     console.log(
       `\nFrames added by the app are counted from the resource timings of the requests themselves;` +
