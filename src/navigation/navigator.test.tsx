@@ -2,7 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { _livePageCount, AppNavigator, useNav, type Nav } from '@/navigation/navigator';
+import {
+  _livePageCount,
+  _setReplaceInPlace,
+  AppNavigator,
+  useNav,
+  type Nav,
+} from '@/navigation/navigator';
 
 let nav: Nav;
 const results: unknown[] = [];
@@ -102,5 +108,58 @@ describe('navigation helpers', () => {
     await act(async () => nav.replace(<Page name="lobby" />));
     expect(await screen.findByText('lobby')).toBeTruthy();
     expect(screen.queryByText('home')).toBeNull();
+  });
+});
+
+// The browser swaps the page in its route; phones replace the route. Both must look the same to
+// the pages.
+describe.each([
+  ['in place', true],
+  ['by the stack', false],
+])('replace %s', (_, inPlace) => {
+  beforeEach(() => _setReplaceInPlace(inPlace));
+  afterAll(() => _setReplaceInPlace(false));
+
+  it('takes the first screen’s place, and the new page can replace itself in turn', async () => {
+    render(<AppNavigator home={Home} />);
+    await act(async () => nav.replace(<Page name="login" />));
+    expect(await screen.findByText('login')).toBeTruthy();
+    expect(screen.queryByText('home')).toBeNull();
+    await act(async () => nav.replace(<Page name="lobby" />));
+    expect(await screen.findByText('lobby')).toBeTruthy();
+    expect(screen.queryByText('login')).toBeNull();
+    expect(_livePageCount()).toBe(1);
+  });
+
+  it('settles a replaced pushed page with nothing, and the stack below stays', async () => {
+    render(<AppNavigator home={Home} />);
+    let pushed: Promise<unknown> | undefined;
+    await act(async () => {
+      pushed = nav.push(<Page name="a" />);
+    });
+    await screen.findByText('a');
+    await act(async () => nav.replace(<Page name="b" />));
+    expect(await screen.findByText('b')).toBeTruthy();
+    expect(screen.queryByText('a')).toBeNull();
+    expect(await pushed).toBeUndefined();
+    expect(_livePageCount()).toBe(1);
+    // Closing the page that took its place goes back to the first screen.
+    await act(async () => nav.pop());
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(_livePageCount()).toBe(0);
+  });
+
+  it('the page that took the place can push and get a value back', async () => {
+    render(<AppNavigator home={Home} />);
+    await act(async () => nav.replace(<Page name="lobby" />));
+    await screen.findByText('lobby');
+    const lobby = nav;
+    let result: Promise<unknown> | undefined;
+    await act(async () => {
+      result = lobby.push(<Page name="deposit" closeWith="sent" />);
+    });
+    fireEvent.press(await screen.findByText('deposit'));
+    expect(await result).toBe('sent');
+    expect(await screen.findByText('lobby')).toBeTruthy();
   });
 });

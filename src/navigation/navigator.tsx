@@ -10,6 +10,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, {
   createContext,
+  startTransition,
   useContext,
   useEffect,
   useMemo,
@@ -17,6 +18,7 @@ import React, {
   useState,
   type ReactElement,
 } from 'react';
+import { Platform } from 'react-native';
 
 import { followBrowserHistory, type HistoryFollower } from '@/navigation/browser_history';
 import { AppTheme } from '@/theme/app_theme';
@@ -47,19 +49,55 @@ const Stack = createNativeStackNavigator<Params>();
 
 const PageIdContext = createContext<string | null>(null);
 
-function PageRoute({ route }: { route: { params: { pageId: string } } }) {
-  const { pageId } = route.params;
-  const entry = pages.get(pageId);
+// Where a replace can swap the page a route shows without a navigation action: the route's own
+// setter, by the id of the page it shows (HOME for the first screen). The navigation state lives
+// in a store that React draws synchronously, so a replace through it builds the whole new page
+// in one task; swapped in place, the page is built in a transition, in slices between which the
+// browser goes on with its network and frames, while the old page stays on screen until the new
+// one is ready.
+const swappable = new Map<string, (pageId: string) => void>();
+
+function useSwappable(shownId: string, swap: (pageId: string) => void): void {
+  useEffect(() => {
+    swappable.set(shownId, swap);
+    return () => {
+      if (swappable.get(shownId) === swap) swappable.delete(shownId);
+    };
+  }, [shownId, swap]);
+}
+
+/** Settles and forgets a page once its route no longer shows it. */
+function useClosesWithNothing(pageId: string | null): void {
   useEffect(
     () => () => {
+      if (pageId === null) return;
       // A page removed without a value (back gesture, replace, reset) closes with nothing.
       pages.get(pageId)?.settle(undefined);
       pages.delete(pageId);
     },
     [pageId],
   );
+}
+
+function shownPage(pageId: string): ReactElement | null {
+  const entry = pages.get(pageId);
   if (!entry) return null;
   return <PageIdContext.Provider value={pageId}>{entry.element}</PageIdContext.Provider>;
+}
+
+function PageRoute({ route }: { route: { params: { pageId: string } } }) {
+  const [pageId, setPageId] = useState(route.params.pageId);
+  useSwappable(pageId, setPageId);
+  useClosesWithNothing(pageId);
+  return shownPage(pageId);
+}
+
+/** The first screen, until a replace puts a page in its place. */
+function HomeRoute({ home: Home }: { home: React.ComponentType }) {
+  const [pageId, setPageId] = useState<string | null>(null);
+  useSwappable(pageId ?? HOME, setPageId);
+  useClosesWithNothing(pageId);
+  return pageId === null ? <Home /> : shownPage(pageId);
 }
 
 export interface Nav {
@@ -75,6 +113,17 @@ export interface Nav {
   replace(element: ReactElement): void;
   /** Leaves the page alone on the stack. */
   resetTo(element: ReactElement): void;
+}
+
+/**
+ * Whether a replace swaps the page in place. The browser's stack has no transition to show; on
+ * phones the stack's own replace keeps its slide.
+ */
+let replaceInPlace = Platform.OS === 'web';
+
+/** Test hook: which replace to use. */
+export function _setReplaceInPlace(inPlace: boolean): void {
+  replaceInPlace = inPlace;
 }
 
 export function makeNav(
@@ -102,7 +151,10 @@ export function makeNav(
       if (navigation.canGoBack()) navigation.goBack();
     },
     replace(element: ReactElement) {
-      navigation.dispatch(StackActions.replace('Page', { pageId: register(element) }));
+      const swap = replaceInPlace ? swappable.get(currentPageId ?? HOME) : undefined;
+      const pageId = register(element);
+      if (swap) startTransition(() => swap(pageId));
+      else navigation.dispatch(StackActions.replace('Page', { pageId }));
     },
     resetTo(element: ReactElement) {
       navigation.dispatch(
@@ -158,7 +210,7 @@ export function AppNavigator({ home }: { home: React.ComponentType }) {
           animation: 'slide_from_right',
         }}
       >
-        <Stack.Screen name="Home" component={home} />
+        <Stack.Screen name="Home">{() => <HomeRoute home={home} />}</Stack.Screen>
         <Stack.Screen name="Page" component={PageRoute as never} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -360,6 +360,30 @@ describe('sign-in outcome', () => {
     spy.mockRestore();
   });
 
+  it('stays busy after success until the lobby takes its place; a failure frees it', async () => {
+    const replace = jest.fn();
+    const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
+      push: jest.fn(),
+      pop: jest.fn(),
+      replace,
+      resetTo: jest.fn(),
+    });
+    login.mockRejectedValueOnce(new MessageFailure('Invalid credentials'));
+    render(<LoginScreen />);
+    submitSignIn('demo', 'wrong');
+    await waitFor(() => expect(screen.getByTestId('login-submit')).not.toBeDisabled());
+    login.mockResolvedValue({});
+    submitSignIn('demo', 'demo1234');
+    await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
+    // Here the lobby is still being built in place of this screen.
+    await act(async () => {});
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(login).toHaveBeenCalledTimes(2);
+    spy.mockRestore();
+  });
+
   it('passes the lobby element to replace on success', async () => {
     const replace = jest.fn();
     const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({

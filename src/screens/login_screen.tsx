@@ -148,11 +148,13 @@ export function LoginScreen() {
     try {
       await signingIn;
       _openLobby();
+      // The screen stays as it is, still busy, until the lobby takes its place: an update here
+      // would start the lobby's drawing over.
+      return;
     } catch (e) {
       showToast(failureText(e));
-    } finally {
-      _finish();
     }
+    _finish();
   };
 
   const _handleSignup = async (): Promise<void> => {
@@ -181,11 +183,11 @@ export function LoginScreen() {
       showToast('Account created successfully! Logging you in...');
       await _signIn(username, password);
       _openLobby();
+      return;
     } catch (e) {
       showToast(failureText(e));
-    } finally {
-      _finish();
     }
+    _finish();
   };
 
   const _buildLoginForm = () => (
