@@ -46,6 +46,18 @@ function fillSignIn(username: string, password: string) {
 }
 
 /** Fills the sign-in form and taps LOGIN. */
+/** The screen's navigation, stubbed: its replace is recorded and goes nowhere. */
+function stubNav() {
+  const replace = jest.fn();
+  const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
+    push: jest.fn(),
+    pop: jest.fn(),
+    replace,
+    resetTo: jest.fn(),
+  });
+  return { replace, restore: () => spy.mockRestore() };
+}
+
 function submitSignIn(username: string, password: string) {
   fillSignIn(username, password);
   fireEvent.press(screen.getByTestId('login-submit'));
@@ -223,19 +235,14 @@ describe('sign-in outcome', () => {
         await Session.writeUserId(7);
         return {};
       });
-      const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
-        push: jest.fn(),
-        pop: jest.fn(),
-        replace: jest.fn(),
-        resetTo: jest.fn(),
-      });
+      const nav = stubNav();
       const view = render(<LoginScreen />);
       submitSignIn('demo', 'demo1234');
       view.unmount();
       await act(async () => answer.resolve());
       expect(await Session.readUserId()).toBe(7);
       expect(getProfile).not.toHaveBeenCalled();
-      spy.mockRestore();
+      nav.restore();
     });
 
     it('a write failing after that request went out fails the sign-in and leaves it to no lobby', async () => {
@@ -342,13 +349,7 @@ describe('sign-in outcome', () => {
   );
 
   it('a call ending after the screen closed navigates nowhere and loads nothing', async () => {
-    const replace = jest.fn();
-    const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
-      push: jest.fn(),
-      pop: jest.fn(),
-      replace,
-      resetTo: jest.fn(),
-    });
+    const { replace, restore } = stubNav();
     const call = deferred<Record<string, unknown>>();
     login.mockReturnValue(call.promise);
     const view = render(<LoginScreen />);
@@ -357,17 +358,11 @@ describe('sign-in outcome', () => {
     await act(async () => call.resolve({}));
     expect(replace).not.toHaveBeenCalled();
     expect(getProfile).not.toHaveBeenCalled();
-    spy.mockRestore();
+    restore();
   });
 
   it('stays busy after success until the lobby takes its place; a failure frees it', async () => {
-    const replace = jest.fn();
-    const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
-      push: jest.fn(),
-      pop: jest.fn(),
-      replace,
-      resetTo: jest.fn(),
-    });
+    const { replace, restore } = stubNav();
     login.mockRejectedValueOnce(new MessageFailure('Invalid credentials'));
     render(<LoginScreen />);
     submitSignIn('demo', 'wrong');
@@ -381,23 +376,17 @@ describe('sign-in outcome', () => {
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(login).toHaveBeenCalledTimes(2);
-    spy.mockRestore();
+    restore();
   });
 
   it('passes the lobby element to replace on success', async () => {
-    const replace = jest.fn();
-    const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
-      push: jest.fn(),
-      pop: jest.fn(),
-      replace,
-      resetTo: jest.fn(),
-    });
+    const { replace, restore } = stubNav();
     login.mockResolvedValue({});
     render(<LoginScreen />);
     submitSignIn('demo', 'demo1234');
     await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
     expect(replace.mock.calls[0][0].type).toBe(LazyMainScreen);
-    spy.mockRestore();
+    restore();
   });
 });
 
