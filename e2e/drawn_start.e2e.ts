@@ -74,6 +74,32 @@ test('the taken-over fields keep the text, the focus and the caret', async ({ pa
   expect(errors).toEqual([]);
 });
 
+test('before the script: typed text and the focused field look as the app draws them', async ({
+  page,
+}) => {
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const user = page.getByTestId('login-username');
+  await expect(user).toBeVisible();
+  const look = () =>
+    user.evaluate((el) => ({
+      size: getComputedStyle(el).fontSize,
+      border: getComputedStyle(el.parentElement!.parentElement!).borderTopColor,
+    }));
+  const rest = await look();
+  expect(rest.size).toBe('11px');
+  await user.fill('dem');
+  expect(await look()).toEqual({ size: '13px', border: 'rgb(255, 200, 44)' });
+  await page.screenshot({ path: 'e2e/screenshots/drawn_start_typing.png' });
+  await page.getByTestId('login-password').focus();
+  expect((await look()).border).toBe(rest.border);
+  // The app's own state draws the same once it has taken over.
+  release();
+  await takenOver(page);
+  await user.focus();
+  expect(await look()).toEqual({ size: '13px', border: 'rgb(255, 200, 44)' });
+});
+
 test('a tap with nothing typed gets the app’s own message once it is there', async ({ page }) => {
   const release = await holdEntry(page);
   await page.goto('/', { waitUntil: 'commit' });

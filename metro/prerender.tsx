@@ -14,6 +14,7 @@ import {
   START_SCRIPT,
   SIGN_IN_START,
 } from '@/platform/page_start.web';
+import { drawnFieldCss } from '@/screens/login/login_field';
 
 export interface Prerendered {
   /** The markup that goes inside #root. */
@@ -22,6 +23,8 @@ export interface Prerendered {
   sheet: { id: string; textContent: string };
   /** The head script that decides whether the markup may show, and the marks it deals in. */
   startScript: string;
+  /** Rules for the drawn screen only, until the app has taken it over. */
+  drawnCss: string;
   marks: { prerendered: string; start: string; signIn: string };
 }
 
@@ -35,6 +38,7 @@ export interface Prerendered {
     html,
     sheet: { id: sheet.id, textContent: sheet.textContent },
     startScript: START_SCRIPT,
+    drawnCss: drawnFieldCss(`#root[${PRERENDERED_ATTR}]`),
     marks: { prerendered: PRERENDERED_ATTR, start: START_ATTR, signIn: SIGN_IN_START },
   };
 };

@@ -15,15 +15,17 @@ function iconFontStyle(dist, base) {
 }
 
 /**
- * Until the app has taken the drawing over: hidden unless the head script allowed it, and the
- * sign-in screen padded by the browser's safe-area insets (it was drawn without any).
+ * Until the app has taken the drawing over: hidden unless the head script allowed it, the
+ * sign-in screen padded by the browser's safe-area insets (it was drawn without any), and the
+ * app's own rules for what its state would draw there (`drawnCss`).
  */
-function takeOverStyle({ prerendered, start }) {
+function takeOverStyle({ prerendered, start }, drawnCss) {
   const drawn = `#root[${prerendered}]`;
   return (
     `<style id="prerendered">html:not([${start}]) ${drawn}>*{display:none}` +
     `${drawn} [data-testid="login-screen"]{padding:env(safe-area-inset-top) ` +
-    `env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)!important}</style>`
+    `env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)!important}` +
+    `${escapeStyle(drawnCss ?? '')}</style>`
   );
 }
 
@@ -41,7 +43,7 @@ function addPrerender(dist, drawn, base) {
   const head = [
     `<style id="${drawn.sheet.id}">${escapeStyle(drawn.sheet.textContent)}</style>`,
     iconFontStyle(dist, base),
-    takeOverStyle(drawn.marks),
+    takeOverStyle(drawn.marks, drawn.drawnCss),
     // Runs as the head is parsed: the page does not paint the drawing before it is decided.
     `<script>${drawn.startScript}</script>`,
   ].join('\n    ');

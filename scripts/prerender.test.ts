@@ -15,6 +15,7 @@ const drawn = {
   html: '<div class="css-1"><input data-testid="login-username" value=""/></div>',
   sheet: { id: 'react-native-stylesheet', textContent: '.css-1{display:flex}' },
   startScript: "(function(){document.documentElement.setAttribute('data-start','sign-in')})();\n",
+  drawnCss: '#root[data-prerendered] input{font-size:13px}',
   marks: { prerendered: 'data-prerendered', start: 'data-start', signIn: 'sign-in' },
 };
 
@@ -44,6 +45,10 @@ describe('the drawn first screen in the page', () => {
     expect(head()).toContain('html:not([data-start]) #root[data-prerendered]>*{display:none}');
     expect(head()).toMatch(
       /#root\[data-prerendered\] \[data-testid="login-screen"\]\{padding:env\(safe-area-inset-top\)/,
+    );
+    // And the app's own rules for its drawn fields, in the same style element.
+    expect(head()).toMatch(
+      /<style id="prerendered">[^<]*#root\[data-prerendered\] input\{font-size:13px\}<\/style>/,
     );
   });
 
@@ -82,9 +87,11 @@ describe('the drawn first screen in the page', () => {
     const hostile = {
       ...drawn,
       sheet: { ...drawn.sheet, textContent: '.a{content:"</style><script>x()</script>"}' },
+      drawnCss: '.b{content:"</style><script>y()</script>"}',
     };
     addPrerender(dist, hostile, '/');
     expect(head()).not.toContain('</style><script>x()');
+    expect(head()).not.toContain('</style><script>y()');
   });
 });
 

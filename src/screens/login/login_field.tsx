@@ -41,6 +41,22 @@ interface FieldProps {
   testID: string;
 }
 
+// The hint is smaller than typed text.
+const HINT_SIZE = 11;
+const TYPED_SIZE = 13;
+
+/**
+ * The field's two drawn states in CSS, for a page that shows this screen before the script has
+ * come (scripts/prerender.mjs): there the text size and the focused border must follow the input
+ * itself, as the field's state makes them once the app runs. `scope` selects that page.
+ */
+export function drawnFieldCss(scope: string): string {
+  return (
+    `${scope} input:not(:placeholder-shown){font-size:${TYPED_SIZE}px!important}` +
+    `${scope} div:has(>div>input:focus){border-color:${accentGold}!important}`
+  );
+}
+
 /**
  * An outlined field: label above the typed text, icon before it. There is deliberately no
  * onSubmitEditing: only the buttons submit a form.
@@ -76,8 +92,7 @@ export function DecoratedField({
           returnKeyType="done"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          // The hint is smaller than typed text.
-          style={[styles.input, noFocusRing, { fontSize: value === '' ? 11 : 13 }]}
+          style={[styles.input, noFocusRing, { fontSize: value === '' ? HINT_SIZE : TYPED_SIZE }]}
         />
       </View>
       {decoration.suffixIcon}
