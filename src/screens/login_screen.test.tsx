@@ -492,3 +492,24 @@ describe('form controls', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 });
+
+describe('autofill', () => {
+  // What a phone's password manager reads: Android the token, iOS the content type.
+  test.each([
+    ['login-username', 0, 'username', 'username'],
+    ['login-password', 0, 'current-password', 'password'],
+    ['signup-name', 1, 'name', 'name'],
+    ['signup-phone', 1, 'tel', 'telephoneNumber'],
+    ['signup-username', 1, 'username', 'username'],
+    ['signup-password', 1, 'new-password', 'newPassword'],
+    ['signup-email', 1, 'email', 'emailAddress'],
+  ])('%s', async (testID, tab, autoComplete, textContentType) => {
+    await showLogin();
+    if (tab === 1) fireEvent.press(screen.getByTestId('tab-signup'));
+    expect(screen.getByTestId(testID).props).toMatchObject({
+      autoComplete,
+      textContentType,
+      importantForAutofill: 'yes',
+    });
+  });
+});

@@ -196,12 +196,14 @@ export function LoginScreen() {
       <Text style={styles.subtitle}>Enter your player credentials to login</Text>
       <DecoratedField
         testID="login-username"
+        autofill="username"
         decoration={_inputDecoration('Username / Client ID', 'e.g. user_54911560', 'person')}
         value={state.loginUsername}
         onChangeText={onText('loginUsername')}
       />
       <DecoratedField
         testID="login-password"
+        autofill="current-password"
         decoration={_inputDecoration(
           'Password',
           'Enter your password',
@@ -237,6 +239,7 @@ export function LoginScreen() {
       <Text style={styles.subtitle}>Register now and get instant access to all 234 games</Text>
       <DecoratedField
         testID="signup-name"
+        autofill="name"
         decoration={_inputDecoration('Full Name *', 'e.g. Rahul Sharma', 'badge')}
         value={state.signupName}
         onChangeText={onText('signupName')}
@@ -244,6 +247,7 @@ export function LoginScreen() {
       />
       <DecoratedField
         testID="signup-phone"
+        autofill="tel"
         decoration={_inputDecoration('Mobile Number *', '10-digit mobile number', 'phone-android')}
         value={state.signupPhone}
         onChangeText={onText('signupPhone')}
@@ -251,12 +255,14 @@ export function LoginScreen() {
       />
       <DecoratedField
         testID="signup-username"
+        autofill="username"
         decoration={_inputDecoration('Username *', 'Choose a unique username', 'account-circle')}
         value={state.signupUsername}
         onChangeText={onText('signupUsername')}
       />
       <DecoratedField
         testID="signup-password"
+        autofill="new-password"
         decoration={_inputDecoration(
           'Password *',
           'At least 6 characters',
@@ -273,6 +279,7 @@ export function LoginScreen() {
       />
       <DecoratedField
         testID="signup-email"
+        autofill="email"
         decoration={_inputDecoration('Email (Optional)', 'e.g. rahul@example.com', 'email')}
         value={state.signupEmail}
         onChangeText={onText('signupEmail')}

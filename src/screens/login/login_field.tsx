@@ -7,6 +7,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextInputProps,
 } from 'react-native';
 
 import { accentGold, fieldBorder, fieldFill, mutedLavender, white } from '@/theme/app_theme';
@@ -31,8 +32,24 @@ export function _inputDecoration(
   return { label, hint, icon, suffixIcon };
 }
 
+/**
+ * What a field holds, in the words password managers and keyboards know: the web's autocomplete
+ * token, iOS's content type. Android's autofill reads the same token.
+ */
+export type Autofill = 'username' | 'current-password' | 'name' | 'tel' | 'email' | 'new-password';
+
+const CONTENT_TYPE: Record<Autofill, TextInputProps['textContentType']> = {
+  username: 'username',
+  'current-password': 'password',
+  name: 'name',
+  tel: 'telephoneNumber',
+  email: 'emailAddress',
+  'new-password': 'newPassword',
+};
+
 interface FieldProps {
   decoration: InputDecoration;
+  autofill: Autofill;
   value: string;
   onChangeText: (text: string) => void;
   keyboardType?: KeyboardTypeOptions;
@@ -63,6 +80,7 @@ export function drawnFieldCss(scope: string): string {
  */
 export function DecoratedField({
   decoration,
+  autofill,
   value,
   onChangeText,
   keyboardType = 'default',
@@ -89,6 +107,9 @@ export function DecoratedField({
           secureTextEntry={secure}
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
+          autoComplete={autofill}
+          textContentType={CONTENT_TYPE[autofill]}
+          importantForAutofill="yes"
           returnKeyType="done"
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
