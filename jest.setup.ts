@@ -7,6 +7,11 @@ jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
     __items: items,
+    // The native module's values for the Keychain classes.
+    AFTER_FIRST_UNLOCK: 0,
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
+    WHEN_UNLOCKED: 5,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 6,
     getItemAsync: jest.fn(async (k: string) => (items.has(k) ? items.get(k)! : null)),
     setItemAsync: jest.fn(async (k: string, v: string) => {
       items.set(k, v);
