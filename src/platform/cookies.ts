@@ -31,12 +31,20 @@ export async function setSessionCookie(cookie: SessionCookie): Promise<void> {
 }
 
 /**
- * Sign-out: ends the web view's session. Every cookie of the web view goes, since it shows only
- * the site's pages and the games they open, all of them the signed-out player's.
+ * Sign-out: ends the site's session in every cookie store of the app. Every cookie goes, since
+ * the app talks only to the site and shows only its pages and the games they open, all of them
+ * the signed-out player's. On iOS the web view keeps its cookies in WebKit's store while the
+ * app's own requests keep theirs in the system store: both are cleared, each tried even if the
+ * other failed, the first failure passed on. Android has one store for both.
  */
 export async function endWebSession(): Promise<void> {
   if (Platform.OS === 'ios') {
-    await CookieManager.clearAll(true); // the WebKit store the web view uses
+    const outcomes = await Promise.allSettled([
+      CookieManager.clearAll(true),
+      CookieManager.clearAll(false),
+    ]);
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (failed) throw failed.reason;
     return;
   }
   await CookieManager.clearAll();

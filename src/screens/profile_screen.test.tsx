@@ -205,8 +205,8 @@ describe('LOG OUT', () => {
       renderProfile(null);
       fireEvent.press(await screen.findByTestId('profile-logout'));
       expect(await screen.findByTestId('login-probe')).toBeTruthy();
-      expect(clearAll).toHaveBeenCalledTimes(1);
-      expect(clearAll).toHaveBeenCalledWith(true); // the WebKit store, on iOS
+      // On iOS: the web view's WebKit store and the system store of the app's own requests.
+      expect(clearAll.mock.calls).toEqual([[true], [false]]);
       expect(tokenWhenCleared).toBeNull();
     });
 
