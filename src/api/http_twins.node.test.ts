@@ -111,7 +111,12 @@ async function runOn(twin: Twin, c: Case) {
   } catch (error) {
     outcome = outcomeOf(error, true);
   }
-  return { outcome, requests: site.requests.map(sent), stored: [...storeLog] };
+  return {
+    outcome,
+    requests: site.requests.map(sent),
+    elsewhere: other.requests.map(sent),
+    stored: [...storeLog],
+  };
 }
 
 function endsAs(outcome: unknown): string {
@@ -327,23 +332,20 @@ const cases: [string, Case][] = [
     { siteUrl: () => goneUrl, call: register, ends: 'MessageFailure' },
   ],
   // Redirects.
-  [
-    'a redirect within the site is followed',
-    {
-      reply: (req) =>
-        req.url.startsWith('/app/api/profile.php')
-          ? { status: 302, headers: { location: '/app/api/v2/profile.php' } }
-          : { body: profile },
-      call: () => ApiClient.getProfile(),
-      ends: 'ok',
-    },
-  ],
   ...[302, 307].map((status): [string, Case] => [
     `a ${status} of login to another host is refused and nothing is stored`,
     {
       reply: { status, headers: { location: 'OTHER/app/api/auth.php' } },
       call: () => ApiClient.login('ravi', 'pw'),
       ends: 'MessageFailure',
+    },
+  ]),
+  ...[302, 307, 308].map((status): [string, Case] => [
+    `a ${status} of a withdrawal to another host is refused`,
+    {
+      reply: { status, headers: { location: 'OTHER/app/api/wallet.php' } },
+      call: () => ApiClient.submitWithdraw('UPI: ravi@upi', 500),
+      ends: 'TransportFailure:elsewhere',
     },
   ]),
   [
@@ -372,9 +374,33 @@ test.each(cases)('%s', async (_name, c) => {
   const web = await runOn('web', resolved);
   expect(endsAs(native.outcome)).toBe(c.ends);
   expect(web).toEqual(native);
+  // Whatever the site answers, nothing of the player's goes to another host.
+  expect(native.elsewhere).toEqual([]);
 });
 
 describe('what only the browser does', () => {
+  // The browser hides a redirect's address, so it cannot tell one within the site from one
+  // away: it follows none. A phone's client follows one within the site.
+  test('a redirect within the site is followed by the phone and refused by the browser', async () => {
+    const c: Case = {
+      reply: (req) =>
+        req.url.startsWith('/app/api/profile.php')
+          ? { status: 307, headers: { location: '/app/api/v2/profile.php' } }
+          : { body: profile },
+      call: () => ApiClient.getProfile(),
+      ends: 'ok',
+    };
+    const native = await runOn('native', c);
+    expect(endsAs(native.outcome)).toBe('ok');
+    expect(native.requests.map((r) => r.url.split('?')[0])).toEqual([
+      '/app/api/profile.php',
+      '/app/api/v2/profile.php',
+    ]);
+    const web = await runOn('web', c);
+    expect(endsAs(web.outcome)).toBe('TransportFailure:elsewhere');
+    expect(web.requests).toEqual(native.requests.slice(0, 1));
+  });
+
   test("the session cookie is left to the browser's jar", async () => {
     const c: Case = {
       reply: {

@@ -1,7 +1,8 @@
-// Browsers send through fetch, which they have anyway. It is asked to do what the page's
-// XMLHttpRequest did before: follow redirects (the final address is then checked by the caller),
-// send the page's cookies to its own origin only, and read the body as text in the answer's
-// charset. The browser hides set-cookie from scripts; its own cookie jar holds the session.
+// Browsers send through fetch, which they have anyway. It sends the page's cookies to its own
+// origin only and reads the body as text in the answer's charset. The browser hides set-cookie
+// from scripts; its own cookie jar holds the session. Redirects are never followed: the browser
+// would send the request, body and all, on to wherever the answer points before the caller could
+// look at the address, and a redirect's address is hidden from script, so none can be told safe.
 import { TransportFailure } from '@/api/failures';
 import type { HttpAnswer, HttpRequest, HttpWatch } from '@/platform/http_common';
 
@@ -65,6 +66,12 @@ async function readBody(res: Response, onPart: () => void): Promise<Uint8Array> 
   return bytes;
 }
 
+/** A browser hands a redirect over as an opaque answer; fetch outside a browser as it came. */
+function isRedirect(res: Response): boolean {
+  if (res.type === 'opaqueredirect') return true;
+  return res.status >= 300 && res.status < 400 && res.headers.has('location');
+}
+
 async function exchange(req: HttpRequest, watch: HttpWatch, send: Fetch): Promise<HttpAnswer> {
   let res: Response;
   try {
@@ -74,12 +81,16 @@ async function exchange(req: HttpRequest, watch: HttpWatch, send: Fetch): Promis
       // No body at all for none: a GET may not carry one.
       body: req.body === '' ? undefined : req.body,
       credentials: 'same-origin',
-      redirect: 'follow',
+      redirect: 'manual',
       signal: watch.signal,
     });
   } catch (error) {
     // No answer at all: the browser tells no more than that (an abort is judged by the caller).
     throw new TransportFailure('offline', null, detailOf(error));
+  }
+  if (isRedirect(res)) {
+    res.body?.cancel().catch(() => {});
+    throw new TransportFailure('elsewhere', null, `redirect (${res.status}) not followed`);
   }
   watch.onProgress();
   let bytes: Uint8Array;
