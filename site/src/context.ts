@@ -25,6 +25,8 @@ export interface SiteContext {
   adminToken: string | null;
   /** Origin used for absolute addresses when the request's Host cannot be trusted. */
   fallbackOrigin: () => string;
+  /** The one other origin the web client may run at (SITE_CORS_ORIGIN), or null. */
+  corsOrigin: string | null;
 }
 
 /** Sets the web session cookie the game pages and the web view use. */
@@ -124,6 +126,13 @@ export function pageSession(
     };
   }
   return fromCookie ? { ...fromCookie, formToken: formTokenFor(fromCookie.secretHash) } : null;
+}
+
+/** The session the cookie alone names, without starting one from a bearer token. */
+export function cookieSession(ctx: SiteContext, req: FastifyRequest): PageSession | null {
+  const cookie = sessionCookieOf(req);
+  const auth = cookie ? ctx.accounts.resolve(cookie, 'web') : null;
+  return auth ? { ...auth, formToken: formTokenFor(auth.secretHash) } : null;
 }
 
 /** A page action (spin): the cookie session with its form token, or a bearer token. */

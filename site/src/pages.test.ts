@@ -214,31 +214,124 @@ describe('login.php', () => {
 });
 
 describe('logout.php', () => {
-  const t = testSite();
+  const t = testSite({ corsOrigin: 'http://localhost:8081' });
   afterAll(() => t.close());
   const game = '/play_game.php?game_id=fortune_gems_500&provider=JL';
+  const host = 'site.test:8080';
+  const own = { host, origin: `http://${host}` };
   const profile = (token: string) =>
     t.app.inject({ method: 'GET', url: '/app/api/profile.php', headers: t.auth(token) });
   const gameWith = (cookie: string) =>
     t.app.inject({ method: 'GET', url: game, headers: { cookie: `KIVOLUX_SESS=${cookie}` } });
-
-  it.each([
-    ['GET', 'the cookie', { cookie: true, token: false }],
-    ['GET', 'the bearer token', { cookie: false, token: true }],
-    ['GET', 'both', { cookie: true, token: true }],
-    ['POST', 'both', { cookie: true, token: true }],
-  ] as const)('%s ends the session of %s, and only that', async (method, _case, sends) => {
-    const s = await t.signIn();
-    const headers: Record<string, string> = {};
-    if (sends.cookie) headers.cookie = `KIVOLUX_SESS=${s.cookie}`;
-    if (sends.token) Object.assign(headers, t.auth(s.token));
-    const res = await t.app.inject({ method, url: '/logout.php', headers });
+  const logout = (method: 'GET' | 'POST', headers: Record<string, string>, payload?: string) =>
+    t.app.inject({
+      method,
+      url: '/logout.php',
+      headers: payload === undefined ? headers : { ...form, ...headers },
+      payload,
+    });
+  const expectSignedOut = (res: Awaited<ReturnType<typeof logout>>) => {
     expect(res.statusCode).toBe(303);
     expect(res.headers.location).toBe('/login.php');
     expect(res.headers['cache-control']).toBe('no-store');
     expect(String(res.headers['set-cookie'])).toMatch(/^KIVOLUX_SESS=; Max-Age=0; .*Path=\//);
+  };
+  const formTokenOf = async (cookie: string) => {
+    const res = await logout('GET', { host, cookie: `KIVOLUX_SESS=${cookie}` });
+    return /name="form_token" value="([^"]+)"/.exec(res.body)![1];
+  };
+
+  it.each([
+    ['the cookie', { cookie: true, token: false }],
+    ['the bearer token', { cookie: false, token: true }],
+    ['both', { cookie: true, token: true }],
+  ])('a POST from the site ends the session of %s, and only that', async (_case, sends) => {
+    const s = await t.signIn();
+    const headers: Record<string, string> = { ...own };
+    if (sends.cookie) headers.cookie = `KIVOLUX_SESS=${s.cookie}`;
+    if (sends.token) Object.assign(headers, t.auth(s.token));
+    expectSignedOut(await logout('POST', headers));
     expect((await gameWith(s.cookie)).statusCode).toBe(sends.cookie ? 302 : 200);
     expect((await profile(s.token)).statusCode).toBe(sends.token ? 401 : 200);
+  });
+
+  it.each([
+    ['the web client on its other origin', () => ({ host, origin: 'http://localhost:8081' })],
+    ['fetch metadata without an origin', () => ({ host, 'sec-fetch-site': 'same-origin' })],
+  ])('a POST from %s signs out', async (_case, headersOf) => {
+    const s = await t.signIn();
+    expectSignedOut(await logout('POST', { ...headersOf(), cookie: `KIVOLUX_SESS=${s.cookie}` }));
+    expect((await gameWith(s.cookie)).statusCode).toBe(302);
+  });
+
+  it('the form the GET offers signs out with its token, whatever the origin says', async () => {
+    const s = await t.signIn();
+    const token = await formTokenOf(s.cookie);
+    const res = await logout(
+      'POST',
+      { host, origin: 'null', cookie: `KIVOLUX_SESS=${s.cookie}` },
+      encode({ form_token: token }),
+    );
+    expectSignedOut(res);
+    expect((await gameWith(s.cookie)).statusCode).toBe(302);
+  });
+
+  it('a bearer token alone, from no page at all, ends its own session', async () => {
+    const s = await t.signIn();
+    expectSignedOut(await logout('POST', { host, ...t.auth(s.token) }));
+    expect((await profile(s.token)).statusCode).toBe(401);
+  });
+
+  // What another site can make a browser send with the player's Lax cookie: a link or an image
+  // (GET), or a form it posts, with its own origin, an opaque one or none.
+  it.each([
+    ['a GET (link, image, navigation)', 'GET', {}, undefined],
+    ['a POST from another origin', 'POST', { origin: 'https://evil.example' }, undefined],
+    [
+      'a POST from the site on another port',
+      'POST',
+      { origin: 'http://site.test:9090' },
+      undefined,
+    ],
+    ['a POST from an opaque origin', 'POST', { origin: 'null' }, undefined],
+    ['a cross-site POST without an origin', 'POST', { 'sec-fetch-site': 'cross-site' }, undefined],
+    ['a POST with no proof at all', 'POST', {}, undefined],
+    [
+      'a POST with a wrong form token',
+      'POST',
+      { origin: 'null' },
+      encode({ form_token: 'x'.repeat(43) }),
+    ],
+    [
+      'a POST with an unknown bearer token',
+      'POST',
+      { origin: 'https://evil.example', authorization: `Bearer ${'b'.repeat(43)}` },
+      undefined,
+    ],
+  ] as const)('%s leaves the session alive', async (_case, method, extra, payload) => {
+    const s = await t.signIn();
+    const res = await logout(
+      method,
+      { host, ...extra, cookie: `KIVOLUX_SESS=${s.cookie}` },
+      payload,
+    );
+    expect(res.statusCode).toBe(method === 'GET' ? 200 : 403);
+    expect(res.headers['set-cookie']).toBeUndefined();
+    // It offers the site's own sign-out form instead.
+    expect(res.body).toContain('<form method="post" action="/logout.php">');
+    expect(res.body).toContain(`value="${await formTokenOf(s.cookie)}"`);
+    expect((await gameWith(s.cookie)).statusCode).toBe(200);
+    expect((await profile(s.token)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a GET with no session', 'GET', {}],
+    ['a refused POST with no session', 'POST', { origin: 'https://evil.example' }],
+  ] as const)('%s goes to the sign-in page and changes nothing', async (_case, method, extra) => {
+    const res = await logout(method, { host, ...extra, cookie: `KIVOLUX_SESS=${'a'.repeat(43)}` });
+    expect(res.statusCode).toBe(303);
+    expect(res.headers.location).toBe('/login.php');
+    expect(res.headers['set-cookie']).toBeUndefined();
   });
 
   it.each([
@@ -248,17 +341,14 @@ describe('logout.php', () => {
       { cookie: `KIVOLUX_SESS=${'a'.repeat(43)}`, authorization: `Bearer ${'b'.repeat(43)}` },
     ],
     ['malformed ones', { cookie: 'KIVOLUX_SESS=%%%', authorization: 'Bearer <x>' }],
-  ])('with %s still clears the cookie and goes to the sign-in page', async (_case, headers) => {
-    const res = await t.app.inject({ method: 'GET', url: '/logout.php', headers });
-    expect(res.statusCode).toBe(303);
-    expect(res.headers.location).toBe('/login.php');
-    expect(String(res.headers['set-cookie'])).toMatch(/^KIVOLUX_SESS=; Max-Age=0;/);
+  ])('a POST from the site with %s still clears the cookie', async (_case, headers) => {
+    expectSignedOut(await logout('POST', { ...own, ...headers }));
   });
 
   it("leaves the player's other sessions signed in", async () => {
     const phone = await t.signIn();
     const laptop = await t.signIn();
-    await t.app.inject({ method: 'GET', url: '/logout.php', headers: t.auth(phone.token) });
+    await logout('POST', { ...own, ...t.auth(phone.token) });
     expect((await profile(laptop.token)).statusCode).toBe(200);
     expect((await gameWith(laptop.cookie)).statusCode).toBe(200);
   });

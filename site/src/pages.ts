@@ -3,13 +3,22 @@ import { checkSignIn } from './api';
 import { gameIconSvg } from './catalogue';
 import {
   actionCaller,
+  cookieSession,
   endSessions,
   pageSession,
   setSessionCookie,
   type SiteContext,
 } from './context';
 import { errorBox, esc, page } from './html';
-import { bodyObject, HttpError, queryObject, safeRedirect, sendOk, textField } from './http';
+import {
+  bodyObject,
+  HttpError,
+  queryObject,
+  safeRedirect,
+  sendOk,
+  siteOrigin,
+  textField,
+} from './http';
 import { clientOf, type Gate, type Gates } from './limits';
 import { rupeeText, toRupees } from './money';
 import { FACES, WHEEL_NUMBERS, wheelPrizeRupees } from './play';
@@ -88,6 +97,32 @@ function loginPage(redirect: string, username: string, error?: string): string {
 </form>
 <p class="muted">New here? <a href="/register.php">Create an account</a></p></div>`,
   );
+}
+
+function signOutPage(username: string, formToken: string): string {
+  return page(
+    'Sign out',
+    `<h1>KIVOLUX</h1><p class="sub">Signed in as ${esc(username)}</p>
+<div class="card"><form method="post" action="/logout.php">
+<input type="hidden" name="form_token" value="${esc(formToken)}">
+<button type="submit">Sign out</button>
+</form></div>`,
+  );
+}
+
+/**
+ * Whether a request was sent by a page of the site itself (or the web client's own origin):
+ * browsers name the sending origin on every POST, and the fetch metadata where they do not.
+ */
+function fromOwnOrigin(ctx: SiteContext, req: FastifyRequest): boolean {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string') {
+    return (
+      origin === siteOrigin(req, ctx.publicUrl, ctx.fallbackOrigin()) ||
+      (ctx.corsOrigin !== null && origin === ctx.corsOrigin)
+    );
+  }
+  return req.headers['sec-fetch-site'] === 'same-origin';
 }
 
 function toLogin(req: FastifyRequest, reply: FastifyReply) {
@@ -282,13 +317,26 @@ export function registerPages(app: FastifyInstance, ctx: SiteContext, gates: Gat
     return reply.redirect(redirect, 303);
   });
 
-  // Signing out: GET for a plain link or a page load, POST for a form; both end at the sign-in page.
-  const logout = async (req: FastifyRequest, reply: FastifyReply) => {
+  // Signing out ends a session, so only the site itself may ask for it: a link or an image on
+  // another site loads this page with the Lax cookie, and a form there posts it. A GET only
+  // offers the sign-out form; a POST signs out when it comes from the site's own origin, or
+  // carries the page's form token or the bearer token it ends.
+  app.get('/logout.php', async (req, reply) => {
+    const session = cookieSession(ctx, req);
+    if (!session) return reply.redirect('/login.php', 303);
+    return html(reply, 200, signOutPage(session.user.username, session.formToken));
+  });
+
+  app.post('/logout.php', async (req, reply) => {
+    const formToken = textField(bodyObject(req), 'form_token');
+    if (!fromOwnOrigin(ctx, req) && !actionCaller(ctx, req, formToken)) {
+      const session = cookieSession(ctx, req);
+      if (!session) return reply.redirect('/login.php', 303);
+      return html(reply, 403, signOutPage(session.user.username, session.formToken));
+    }
     endSessions(ctx, req, reply);
     return reply.redirect('/login.php', 303);
-  };
-  app.get('/logout.php', logout);
-  app.post('/logout.php', logout);
+  });
 
   app.get('/play_game.php', async (req, reply) => {
     const session = pageSession(ctx, req, reply);

@@ -383,9 +383,9 @@ describe('the session cookie behind a proxy', () => {
       payload: 'username=demo&password=demo1234',
     });
     const out = await t.app.inject({
-      method: 'GET',
+      method: 'POST',
       url: '/logout.php',
-      headers,
+      headers: { ...headers, 'sec-fetch-site': 'same-origin' },
       remoteAddress: peer,
     });
     for (const res of [signIn, page, out]) {

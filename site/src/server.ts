@@ -167,6 +167,7 @@ export function createSite(options: SiteOptions = {}): Site {
     publicUrl: normaliseOrigin(options.publicUrl, 'SITE_PUBLIC_URL'),
     adminToken: options.adminToken || null,
     fallbackOrigin: () => fallbackOrigin,
+    corsOrigin,
   };
 
   const app = Fastify({

@@ -764,16 +764,18 @@ function clearsSessionCookie(setCookie: string[]): boolean {
 
 /**
  * "/logout.php": the contract does not ask for it, but without it a signed-out player's session
- * stays valid on the site until it expires. Signed in, it ends the checker's own session.
+ * stays valid on the site until it expires. Signed in, it ends the checker's own session. Asked
+ * as the site's own sign-out form would: a POST from the site's origin (a site may refuse a GET
+ * or another origin, so that a link on another site cannot sign its players out).
  */
 async function checkLogout(rec: Recorder, me: SignedIn | null): Promise<void> {
   await rec.run('page.logout', 'sign-out page /logout.php', async () => {
     const token = me ? await ApiClient.getToken() : null;
     const cookie = me ? await Session.readSessCookie() : null;
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { Origin: new URL(Config.siteUrl).origin };
     if (token) headers['Authorization'] = 'Bearer ' + token;
     if (cookie) headers['Cookie'] = `${SESSION_COOKIE_NAME}=${cookie}`;
-    const answer = await probe(Config.siteUrl + '/logout.php', { headers });
+    const answer = await probe(Config.siteUrl + '/logout.php', { method: 'POST', headers });
     const seen = `HTTP ${answer.status}${locationOf(answer)}`;
     if (!answered(answer)) {
       return warn(
