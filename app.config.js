@@ -1,10 +1,10 @@
 // Fails `expo start` / `expo export` early when the site setting does not parse, and a release
-// of the phone app when it is missing.
+// of the phone app when it is missing or plain http.
 require('tsx/cjs');
 const {
   buildsPhoneRelease,
-  parseSiteUrl,
   SITE_URL_REQUIRED,
+  siteUrlForBuild,
   SiteUrlError,
 } = require('./src/site_url.ts');
 
@@ -18,8 +18,11 @@ function isDevelopmentClientProfile(profile) {
 
 module.exports = ({ config }) => {
   const raw = process.env.EXPO_PUBLIC_SITE_URL;
-  if (raw && raw.trim()) parseSiteUrl(raw);
-  else if (buildsPhoneRelease(process.env, process.argv, isDevelopmentClientProfile)) {
+  const release = buildsPhoneRelease(process.env, process.argv, isDevelopmentClientProfile);
+  if (raw && raw.trim()) {
+    // The bundler inlines the setting from here on: every part of the app sees one form of it.
+    process.env.EXPO_PUBLIC_SITE_URL = siteUrlForBuild(raw, release);
+  } else if (release) {
     throw new SiteUrlError(SITE_URL_REQUIRED);
   }
   return config;

@@ -1,4 +1,10 @@
-import { buildsPhoneRelease, developmentSiteUrl, parseSiteUrl, SiteUrlError } from '@/site_url';
+import {
+  buildsPhoneRelease,
+  developmentSiteUrl,
+  parseSiteUrl,
+  siteUrlForBuild,
+  SiteUrlError,
+} from '@/site_url';
 
 describe('site address', () => {
   it.each([
@@ -76,5 +82,35 @@ describe('a release of the phone app', () => {
     ['a bundler worker', { NODE_ENV: 'production' }, ['node', 'processChild.js'], false],
   ])('%s', (_name, env, argv, release) => {
     expect(buildsPhoneRelease(env, argv, devClient)).toBe(release);
+  });
+});
+
+describe('the address a build is made with', () => {
+  it.each<[string, boolean, string]>([
+    ['https://site.example', true, 'https://site.example'],
+    [' https://Site.Example:8443/ ', true, 'https://site.example:8443'],
+    // The phone's parser keeps Unicode hosts as typed; the build hands it the ASCII form.
+    ['https://bücher.example', true, 'https://xn--bcher-kva.example'],
+    ['https://BÜCHER.example', false, 'https://xn--bcher-kva.example'],
+    ['http://localhost:8080', false, 'http://localhost:8080'],
+    ['http://192.168.1.5:8080', false, 'http://192.168.1.5:8080'],
+  ])('%p (release %p) → %p', (raw, release, built) => {
+    expect(siteUrlForBuild(raw, release)).toBe(built);
+    // Written back, it parses to itself: one form everywhere.
+    expect(parseSiteUrl(built).baseUrl).toBe(built);
+  });
+
+  it.each([
+    'http://site.example',
+    'http://localhost:8080',
+    'http://10.0.2.2:8080',
+    'HTTP://x.example',
+  ])('a phone release refuses plain http: %p', (raw) => {
+    expect(() => siteUrlForBuild(raw, true)).toThrow(SiteUrlError);
+    expect(() => siteUrlForBuild(raw, true)).toThrow(/EXPO_PUBLIC_SITE_URL must be an https:\/\//);
+  });
+
+  it('an address that does not parse is refused whatever the build', () => {
+    expect(() => siteUrlForBuild('site.example', false)).toThrow(/EXPO_PUBLIC_SITE_URL/);
   });
 });

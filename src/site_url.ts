@@ -61,6 +61,23 @@ export const SITE_URL_REQUIRED =
   'development site on the machine that serves their bundle';
 
 /**
+ * The site address a build is made with, as the app will use it: the setting parsed and written
+ * back in its normal form (host in lower case, an international domain name in its ASCII form,
+ * which is what the phone's own address parser can compare). A release of the phone app must
+ * use https: Android refuses plain http in a release and iOS allows it only to IP addresses.
+ */
+export function siteUrlForBuild(raw: string, phoneRelease: boolean): string {
+  const { baseUrl } = parseSiteUrl(raw);
+  if (phoneRelease && !baseUrl.startsWith('https://')) {
+    throw new SiteUrlError(
+      `EXPO_PUBLIC_SITE_URL must be an https:// address for a release of the phone app: "${raw.trim()}" ` +
+        '(plain http is for development builds, which may use localhost or the development site)',
+    );
+  }
+  return baseUrl;
+}
+
+/**
  * Whether the command that reads the app config makes a release of the phone app, which has
  * no site to fall back to: an EAS build of a profile that is not a development client, or an
  * `expo export` (or `export:embed`, which release builds run) of a phone platform without --dev.
