@@ -73,4 +73,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// The bundler inlines the site setting into the app's code, but Metro's transform cache does not
+// key on it: a build for one site would reuse another's transformed config module.
+config.cacheVersion = [config.cacheVersion, process.env.EXPO_PUBLIC_SITE_URL ?? '']
+  .filter(Boolean)
+  .join(':');
+
 module.exports = config;
