@@ -41,6 +41,9 @@ const FORM_TYPE = 'application/x-www-form-urlencoded';
 const SESSION_COOKIE = 'KIVOLUX_SESS=';
 const SESSION_COOKIE_VALUE = /KIVOLUX_SESS=([^;]+)/;
 const RED_ERROR_BOX = /class="bg-red-500\/10[^>]*>([^<]+)<\/div>/;
+// One key per intent, kept across its retries: a site that knows it answers a repeat with the
+// first answer; one that does not ignores it.
+const IDEMPOTENCY_KEY = 'Idempotency-Key';
 
 const API_HEADERS = {
   Accept: 'application/json',
@@ -223,10 +226,15 @@ function loginTransportFailure(error: unknown): unknown {
     if (!isJsonObject(body)) {
       return new FormatFailure('Unexpected answer from the site: not a JSON object');
     }
-    if (body['message'] != null) return new MessageFailure(messageOr(body, ''));
+    if (body['message'] != null) {
+      return new MessageFailure(messageOr(body, ''), error.mayHaveArrived);
+    }
   }
-  return new MessageFailure(error.message || 'Network error');
+  return new MessageFailure(error.message || 'Network error', error.mayHaveArrived);
 }
+
+const keyHeader = (key: string | undefined): Record<string, string> =>
+  key ? { [IDEMPOTENCY_KEY]: key } : {};
 
 function amountText(amount: number): string {
   if (!Number.isFinite(amount)) throw new MessageFailure('Invalid amount');
@@ -329,13 +337,17 @@ export class ApiClient {
     return data;
   }
 
-  /** Submits the site's registration form and reads the outcome from the page. */
+  /**
+   * Submits the site's registration form and reads the outcome from the page. `idempotencyKey`
+   * names the player's one intent across its retries.
+   */
   static async register(
     name: string,
     phone: string,
     email: string,
     username: string,
     password: string,
+    idempotencyKey?: string,
   ): Promise<void> {
     let page: string;
     try {
@@ -344,7 +356,7 @@ export class ApiClient {
           method: 'POST',
           url: joinUrl(Config.siteUrl, '/register.php'),
           // The site's own form: none of the API's headers, not even its Accept.
-          headers: { 'Content-Type': FORM_TYPE },
+          headers: { 'Content-Type': FORM_TYPE, ...keyHeader(idempotencyKey) },
           body: formBody([
             ['name', name],
             ['phone', phone],
@@ -359,7 +371,10 @@ export class ApiClient {
       page = res.answer.text;
     } catch (error) {
       if (error instanceof TransportFailure) {
-        throw new MessageFailure(error.message || 'Network error during registration');
+        throw new MessageFailure(
+          error.message || 'Network error during registration',
+          error.mayHaveArrived,
+        );
       }
       throw error;
     }
@@ -450,17 +465,35 @@ export class ApiClient {
     return readList(data, 'methods').map((m) => PaymentMethod.fromJson(m));
   }
 
-  static async submitDeposit(utrNumber: string, amount: number): Promise<void> {
-    await submit('/wallet.php?action=deposit', 'utr_number', utrNumber, amount, 'Deposit failed');
+  /** Files a deposit request; `idempotencyKey` names the player's one intent across retries. */
+  static async submitDeposit(
+    utrNumber: string,
+    amount: number,
+    idempotencyKey?: string,
+  ): Promise<void> {
+    await submit(
+      '/wallet.php?action=deposit',
+      'utr_number',
+      utrNumber,
+      amount,
+      'Deposit failed',
+      idempotencyKey,
+    );
   }
 
-  static async submitWithdraw(bankDetails: string, amount: number): Promise<void> {
+  /** Files a withdrawal request; `idempotencyKey` as for a deposit. */
+  static async submitWithdraw(
+    bankDetails: string,
+    amount: number,
+    idempotencyKey?: string,
+  ): Promise<void> {
     await submit(
       '/wallet.php?action=withdraw',
       'bank_details',
       bankDetails,
       amount,
       'Withdrawal failed',
+      idempotencyKey,
     );
   }
 }
@@ -471,6 +504,7 @@ async function submit(
   value: string,
   amount: number,
   fallback: string,
+  idempotencyKey: string | undefined,
 ): Promise<void> {
   // Checked before anything is read or sent: NaN and Infinity have no JSON form.
   const amountJson = amountText(amount);
@@ -480,7 +514,8 @@ async function submit(
     [key, JSON.stringify(value)],
   ];
   if (auth.userId !== null) fields.push(['user_id', String(auth.userId)]);
-  const res = await apiSend(apiRequest('POST', path, auth.headers, jsonBody(fields)));
+  const headers = { ...auth.headers, ...keyHeader(idempotencyKey) };
+  const res = await apiSend(apiRequest('POST', path, headers, jsonBody(fields)));
   const env = envelope(res);
   if (!isSuccess(env)) throw new MessageFailure(messageOr(env, fallback));
 }

@@ -24,6 +24,15 @@ export type { HttpAnswer, HttpRequest, HttpWatch } from '@/platform/http_common'
 
 // Codes of a request that lost its connection after it was made (the rest: none was made).
 const LOST_CODES = new Set(['ECONNRESET', 'EPIPE', 'ERR_BAD_RESPONSE', 'ECONNABORTED']);
+// Codes that say no connection was made, so nothing reached the site. A phone's request says
+// only "Network Error" (ERR_NETWORK), also for a connection that went after the request was sent.
+const BEFORE_SITE_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
 
 // An empty body keeps the Content-Type on calls without one (XHR drops it otherwise).
 const passBody = (data: unknown) => data ?? '';
@@ -94,7 +103,8 @@ function failureOf(error: unknown, siteOrigin: string, redirectedAway: boolean):
   }
   if (error.code === 'ETIMEDOUT') return new TransportFailure('timeout', null, detail);
   const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
-  return new TransportFailure(LOST_CODES.has(code) ? 'lost' : 'offline', null, detail);
+  if (LOST_CODES.has(code)) return new TransportFailure('lost', null, detail);
+  return new TransportFailure('offline', null, detail, !BEFORE_SITE_CODES.has(code));
 }
 
 function configOf(req: HttpRequest): AxiosRequestConfig {

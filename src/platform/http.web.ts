@@ -86,7 +86,10 @@ async function exchange(req: HttpRequest, watch: HttpWatch, send: Fetch): Promis
     });
   } catch (error) {
     // No answer at all: the browser tells no more than that (an abort is judged by the caller).
-    throw new TransportFailure('offline', null, detailOf(error));
+    // Only a browser that knows it is offline knows the request never left; a reset after
+    // sending reads the same.
+    const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+    throw new TransportFailure('offline', null, detailOf(error), !offline);
   }
   if (isRedirect(res)) {
     res.body?.cancel().catch(() => {});
