@@ -10,6 +10,14 @@ import {
   siteOrigin,
   textField,
 } from './http';
+import {
+  idempotencyKeyOf,
+  jsonAnswer,
+  KEY_REUSED,
+  sendKept,
+  type IdempotentScope,
+  type KeptAnswer,
+} from './idempotency';
 import { clientOf, TOO_MANY_SIGN_INS, type Gates } from './limits';
 import { toRupees } from './money';
 import type { BetRow } from './play';
@@ -76,14 +84,16 @@ export async function checkSignIn(
 }
 
 function answer<T>(
-  reply: Parameters<typeof sendOk>[0],
   outcome: Outcome<T>,
   message: string,
   data: (o: T) => unknown,
-) {
+): { answer: KeptAnswer; keep: boolean } {
   // Refusals the player should read travel as a 200 error envelope: the client shows its message.
-  if (!outcome.ok) return reply.send({ status: 'error', message: outcome.message });
-  return sendOk(reply, data(outcome), message);
+  // They change nothing, so they are not kept for a repeat.
+  if (!outcome.ok) {
+    return { answer: jsonAnswer({ status: 'error', message: outcome.message }), keep: false };
+  }
+  return { answer: jsonAnswer({ status: 'success', message, data: data(outcome) }), keep: true };
 }
 
 export function registerApi(app: FastifyInstance, ctx: SiteContext, gates: Gates) {
@@ -208,20 +218,54 @@ export function registerApi(app: FastifyInstance, ctx: SiteContext, gates: Gates
     const body = bodyObject(req);
     const action = textField(queryObject(req), 'action') ?? textField(body, 'action');
     const amount = scalarField(body, 'amount');
+    const key = idempotencyKeyOf(req);
+    // One intent is one request: the same key again gets the first answer, nothing filed twice.
+    const once = (
+      scope: IdempotentScope,
+      detail: string | undefined,
+      work: () => ReturnType<typeof answer>,
+    ) =>
+      sendKept(
+        reply,
+        ctx.idempotency.once(
+          key === null
+            ? null
+            : {
+                scope,
+                owner: String(user.id),
+                key,
+                fingerprint: JSON.stringify([amount ?? null, detail ?? null]),
+              },
+          () => jsonAnswer({ status: 'error', message: KEY_REUSED }, 422),
+          work,
+        ),
+      );
     if (action === 'deposit') {
-      const outcome = ctx.wallet.requestDeposit(user.id, amount, textField(body, 'utr_number'));
-      return answer(reply, outcome, 'Deposit request submitted', (o) => ({
-        request_id: o.requestId,
-        status: 'pending',
-      }));
+      const utr = textField(body, 'utr_number');
+      return once('deposit', utr, () =>
+        answer(
+          ctx.wallet.requestDeposit(user.id, amount, utr),
+          'Deposit request submitted',
+          (o) => ({
+            request_id: o.requestId,
+            status: 'pending',
+          }),
+        ),
+      );
     }
     if (action === 'withdraw') {
-      const outcome = ctx.wallet.requestWithdraw(user.id, amount, textField(body, 'bank_details'));
-      return answer(reply, outcome, 'Withdrawal request submitted', (o) => ({
-        request_id: o.requestId,
-        status: 'pending',
-        available_balance: toRupees(ctx.wallet.balances(user.id).availablePaise),
-      }));
+      const details = textField(body, 'bank_details');
+      return once('withdraw', details, () =>
+        answer(
+          ctx.wallet.requestWithdraw(user.id, amount, details),
+          'Withdrawal request submitted',
+          (o) => ({
+            request_id: o.requestId,
+            status: 'pending',
+            available_balance: toRupees(ctx.wallet.balances(user.id).availablePaise),
+          }),
+        ),
+      );
     }
     return sendError(reply, 400, 'Unknown action');
   });

@@ -5,6 +5,7 @@ import type { Db } from './db';
 import type { Limits } from './limits';
 import { clearedCookieLine, parseCookies, sessionCookieLine } from './cookies';
 import { bearerToken, bodyObject, queryObject, sendError } from './http';
+import type { IdempotentAnswers } from './idempotency';
 import type { GamePictures } from './pictures';
 import type { Play } from './play';
 import { digest, sameSecret } from './secrets';
@@ -20,6 +21,8 @@ export interface SiteContext {
   pictures: GamePictures;
   limits: Limits;
   wallet: Wallet;
+  /** The first answers to client-named intents (Idempotency-Key). */
+  idempotency: IdempotentAnswers;
   play: Play;
   publicUrl: string | null;
   adminToken: string | null;

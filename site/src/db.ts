@@ -59,6 +59,19 @@ CREATE INDEX IF NOT EXISTS wallet_requests_user ON wallet_requests(user_id, type
 -- One player cannot file the same transaction reference twice, whatever became of the first.
 CREATE UNIQUE INDEX IF NOT EXISTS wallet_requests_utr
   ON wallet_requests(user_id, utr_number COLLATE NOCASE) WHERE type = 'deposit';
+-- The first answer to each client-named intent (Idempotency-Key), kept for a day.
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  scope TEXT NOT NULL CHECK (scope IN ('deposit', 'withdraw', 'register')),
+  owner TEXT NOT NULL,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  content_type TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  PRIMARY KEY (scope, owner, key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_answers_age ON idempotent_answers(created_ms);
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

@@ -19,13 +19,16 @@ import {
   siteOrigin,
   textField,
 } from './http';
+import { idempotencyKeyOf, KEY_REUSED, sendKept, type KeptAnswer } from './idempotency';
 import { clientOf, type Gate, type Gates } from './limits';
 import { rupeeText, toRupees } from './money';
 import { FACES, WHEEL_NUMBERS, wheelPrizeRupees } from './play';
 import { hashPassword, MAX_PASSWORD_LENGTH } from './secrets';
 
+const HTML_TYPE = 'text/html; charset=utf-8';
 const html = (reply: FastifyReply, status: number, body: string) =>
-  reply.code(status).type('text/html; charset=utf-8').send(body);
+  reply.code(status).type(HTML_TYPE).send(body);
+const pageAnswer = (body: string): KeptAnswer => ({ status: 200, contentType: HTML_TYPE, body });
 
 // ---------- registration ----------
 
@@ -250,11 +253,27 @@ export function registerPages(app: FastifyInstance, ctx: SiteContext, gates: Gat
     const invalid = validateRegistration(form, password);
     // Every outcome is a 200 page: clients read the reason out of it.
     if (invalid) return html(reply, 200, registerPage(form, invalid));
+    const username = form.username.trim();
+    const phone = normalisePhone(form.phone)!;
+    // A repeat of a registration that went through gets its page again, before the limit and
+    // the "taken" checks that the account it made would now fail. The password is left out of
+    // what is compared: a digest of it would be one more copy to guard.
+    const key = idempotencyKeyOf(req);
+    const intent =
+      key === null
+        ? null
+        : {
+            scope: 'register' as const,
+            owner: username.toLowerCase(),
+            key,
+            fingerprint: JSON.stringify([form.name.trim(), phone, form.email.trim(), username]),
+          };
+    const reused = () => pageAnswer(registerPage(form, KEY_REUSED));
+    const kept = intent && ctx.idempotency.find(intent);
+    if (kept) return sendKept(reply, kept === 'reused' ? reused() : kept);
     // Counted once the form is valid, so a player's typing mistakes never use the limit up.
     const limited = await overLimit(gates.register, req, reply);
     if (limited) return html(reply, 200, registerPage(form, limited));
-    const username = form.username.trim();
-    const phone = normalisePhone(form.phone)!;
     if (ctx.accounts.findByName(username)) {
       return html(reply, 200, registerPage(form, 'Username is already taken'));
     }
@@ -262,33 +281,35 @@ export function registerPages(app: FastifyInstance, ctx: SiteContext, gates: Gat
       return html(reply, 200, registerPage(form, 'Phone number already registered'));
     }
     const passwordHash = await hashPassword(password);
-    try {
-      ctx.accounts.create({
-        username,
-        name: form.name.trim(),
-        phone,
-        email: form.email.trim() || null,
-        passwordHash,
-      });
-    } catch (e) {
-      // Two registrations racing for one name or phone: the unique index decides.
-      const msg = String((e as Error).message);
-      if (!msg.includes('UNIQUE')) throw e;
-      const reason = msg.includes('phone')
-        ? 'Phone number already registered'
-        : 'Username is already taken';
-      return html(reply, 200, registerPage(form, reason));
-    }
-    return html(
-      reply,
-      200,
-      page(
+    // The account and its key in one transaction: a repeat that came in while the password was
+    // hashed finds the key and gets this page.
+    const create = (): { answer: KeptAnswer; keep: boolean } => {
+      try {
+        ctx.accounts.create({
+          username,
+          name: form.name.trim(),
+          phone,
+          email: form.email.trim() || null,
+          passwordHash,
+        });
+      } catch (e) {
+        // Two registrations racing for one name or phone: the unique index decides.
+        const msg = String((e as Error).message);
+        if (!msg.includes('UNIQUE')) throw e;
+        const reason = msg.includes('phone')
+          ? 'Phone number already registered'
+          : 'Username is already taken';
+        return { answer: pageAnswer(registerPage(form, reason)), keep: false };
+      }
+      const done = page(
         'Registered',
         `<h1>KIVOLUX</h1><div class="card"><div class="ok">Registration successful</div>
 <p class="sub">Welcome, ${esc(username)}. You can sign in now.</p>
 <a class="btn" href="/login.php">Sign in</a></div>`,
-      ),
-    );
+      );
+      return { answer: pageAnswer(done), keep: true };
+    };
+    return sendKept(reply, ctx.idempotency.once(intent, reused, create));
   });
 
   app.get('/login.php', async (req, reply) => {

@@ -132,6 +132,7 @@ describe('cross-origin calls', () => {
     expect(ok.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(ok.headers['access-control-allow-credentials']).toBe('true');
     expect(String(ok.headers['access-control-allow-headers'])).toContain('Authorization');
+    expect(String(ok.headers['access-control-allow-headers'])).toContain('Idempotency-Key');
     const other = await preflight('http://evil.example');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
     await t.close();

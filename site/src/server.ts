@@ -14,6 +14,7 @@ import { dropStaleCopies, dropStaleCopiesFor } from './compressed_copies';
 import { openDatabase, type Db } from './db';
 import { errorBox, page } from './html';
 import { HttpError, pathOf } from './http';
+import { IdempotentAnswers } from './idempotency';
 import { inlineScriptHashes, securityHeaders, type HeaderPolicy } from './page_policy';
 import {
   DEFAULT_LIMITS,
@@ -163,6 +164,7 @@ export function createSite(options: SiteOptions = {}): Site {
     pictures,
     limits,
     wallet,
+    idempotency: new IdempotentAnswers(db, now),
     play,
     publicUrl: normaliseOrigin(options.publicUrl, 'SITE_PUBLIC_URL'),
     adminToken: options.adminToken || null,
@@ -192,7 +194,7 @@ export function createSite(options: SiteOptions = {}): Site {
         reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
         reply.header(
           'access-control-allow-headers',
-          'Accept, Authorization, Content-Type, X-Requested-With',
+          'Accept, Authorization, Content-Type, X-Requested-With, Idempotency-Key',
         );
         reply.header('access-control-max-age', '600');
         return reply.code(204).send();
