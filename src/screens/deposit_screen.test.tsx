@@ -77,7 +77,9 @@ describe('DepositScreen loading', () => {
     expect(toast).not.toHaveBeenCalled();
     fill('500', 'UTR123');
     submit();
-    await waitFor(() => expect(api.submitDeposit).toHaveBeenCalledWith('UTR123', 500));
+    await waitFor(() =>
+      expect(api.submitDeposit).toHaveBeenCalledWith('UTR123', 500, expect.any(String)),
+    );
   });
 
   test.each([
@@ -169,7 +171,9 @@ describe('DepositScreen checks', () => {
     await openForm();
     fill(amount, utr);
     submit();
-    await waitFor(() => expect(api.submitDeposit).toHaveBeenCalledWith(sentUtr, sentAmount));
+    await waitFor(() =>
+      expect(api.submitDeposit).toHaveBeenCalledWith(sentUtr, sentAmount, expect.any(String)),
+    );
   });
 });
 
@@ -192,9 +196,9 @@ describe('DepositScreen submission', () => {
     ['site message', async () => new MessageFailure('Duplicate UTR'), 'Duplicate UTR'],
     ['fallback message', async () => new MessageFailure('Deposit failed'), 'Deposit failed'],
     [
-      'transport failure',
-      () => realFailure(500, (api) => api.submitDeposit('UTR123', 500)),
-      'The site is not available right now (500). Please try again later.',
+      'failure known to come before the site',
+      () => realFailure('offline', (api) => api.submitDeposit('UTR123', 500)),
+      'No internet connection. Check your network and try again.',
     ],
   ])('%s: toasts its text and keeps what was typed', async (_kind, failure, message) => {
     api.submitDeposit.mockRejectedValue(await failure());

@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '@/api/api_client';
+import { ApiClient, MessageFailure } from '@/api/api_client';
+import { mayHaveArrived } from '@/api/failures';
+import { IntentKey } from '@/api/intent_key';
 import { readAmount } from '@/format/amount';
 import { failureText } from '@/format/failure';
 import { buildUpiAddress, upiAmount } from '@/format/upi_address';
@@ -13,6 +15,7 @@ import { copyPlainText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 import { openUpiPayment } from '@/platform/upi_pay';
 import { useContentBottomInset } from '@/screens/main/tab_content_inset';
+import { filedCheckText, findFiledRequest } from '@/screens/wallet/filed_request';
 import { WalletCard } from '@/screens/wallet/wallet_card';
 import { DetailsField, MoneyField } from '@/screens/wallet/wallet_fields';
 import { UpiPayPanel } from '@/screens/wallet/upi_pay_panel';
@@ -59,12 +62,17 @@ const initialState: DepositScreenState = {
   showQr: false,
 };
 
+/** The site's refusal of a reference it already holds. */
+const isTakenReference = (e: unknown) => e instanceof MessageFailure && /already/i.test(e.message);
+
 /** Files a deposit request: amount and UPI transaction reference, paid into a listed account. */
 export function DepositScreen() {
   const [state, setState] = useState<DepositScreenState>(initialState);
   const mounted = useRef(true);
   // Guards against a second tap landing before the disabled button is drawn.
   const submitting = useRef(false);
+  // One key for the request the fields describe, kept across its retries.
+  const intent = useRef(new IntentKey()).current;
   // One UPI app at a time: the launcher refuses a second start while the first is open.
   const paying = useRef(false);
   // The UPI app answers long after the tap; its reference is judged against the field as it is then.
@@ -117,12 +125,29 @@ export function DepositScreen() {
     }
     submitting.current = true;
     update({ isSubmitting: true });
+    const key = intent.keyFor([amount, utr]);
     try {
-      await ApiClient.submitDeposit(utr, amount);
+      await ApiClient.submitDeposit(utr, amount, key);
+      intent.done();
       showToast('Deposit request submitted successfully!');
       if (mounted.current) update({ amountText: '', utrText: '' });
     } catch (e) {
-      showToast(failureText(e));
+      const unclear = mayHaveArrived(e);
+      if (unclear) intent.markUnclear();
+      // A reference "already submitted" may be this very request, filed by a send whose answer
+      // was lost (or resent by the browser): the history tells.
+      if (unclear || isTakenReference(e)) {
+        const check = await findFiledRequest('deposit', amount, utr, intent.startedAt);
+        if (check.kind === 'filed') {
+          intent.done();
+          showToast(filedCheckText('deposit', amount, check));
+          if (mounted.current) update({ amountText: '', utrText: '' });
+        } else {
+          showToast(unclear ? filedCheckText('deposit', amount, check) : failureText(e));
+        }
+      } else {
+        showToast(failureText(e));
+      }
     } finally {
       submitting.current = false;
       if (mounted.current) update({ isSubmitting: false });

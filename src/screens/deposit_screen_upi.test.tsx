@@ -237,6 +237,8 @@ describe('UTR hint', () => {
     fireEvent.changeText(utrField(), 'ABC');
     expect(screen.getByText('UPI references are 12 digits')).toBeTruthy();
     fireEvent.press(screen.getByTestId('deposit-submit'));
-    await waitFor(() => expect(api.submitDeposit).toHaveBeenCalledWith('ABC', 500));
+    await waitFor(() =>
+      expect(api.submitDeposit).toHaveBeenCalledWith('ABC', 500, expect.any(String)),
+    );
   });
 });

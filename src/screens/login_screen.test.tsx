@@ -163,7 +163,7 @@ describe('sign-up validation', () => {
     fillSignup({ ...valid, ...change });
     fireEvent.press(screen.getByTestId('signup-submit'));
     await screen.findByTestId('lobby');
-    expect(register).toHaveBeenCalledWith(...args);
+    expect(register).toHaveBeenCalledWith(...args, expect.any(String));
     expect(login).toHaveBeenCalledWith(args[3], args[4], expect.any(Function));
   });
 });

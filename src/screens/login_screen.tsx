@@ -3,7 +3,9 @@ import React, { startTransition, useCallback, useEffect, useRef, useState } from
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ApiClient, type SignedIn } from '@/api/api_client';
+import { ApiClient, MessageFailure, type SignedIn } from '@/api/api_client';
+import { mayHaveArrived } from '@/api/failures';
+import { IntentKey } from '@/api/intent_key';
 import { dropAll, HandoffKeys, startAhead } from '@/api/request_handoff';
 import { failureText } from '@/format/failure';
 import { useNav } from '@/navigation/navigator';
@@ -67,6 +69,12 @@ type TextKey = {
   [K in keyof LoginScreenState]: LoginScreenState[K] extends string ? K : never;
 }[keyof LoginScreenState];
 
+/** The registration's refusal of a user name or phone number that an account already has. */
+const isTaken = (e: unknown) =>
+  e instanceof MessageFailure &&
+  (e.message.startsWith('Username is already taken') ||
+    e.message.startsWith('Phone number is already registered'));
+
 /** Sign in with an existing account or register a new one; success replaces this with the lobby. */
 export function LoginScreen() {
   const [state, setState] = useState<LoginScreenState>(initialState);
@@ -74,6 +82,8 @@ export function LoginScreen() {
   const mounted = useRef(true);
   // The disabled button only takes effect after a redraw; this closes the gap for a fast double tap.
   const busy = useRef(false);
+  // One key for the registration the sign-up fields describe, kept across its retries.
+  const signupIntent = useRef(new IntentKey()).current;
   // Read once: whether this page can keep the session after it closes does not change.
   const [pageOnly] = useState(secretsLastOnlyThisPage);
 
@@ -178,16 +188,49 @@ export function LoginScreen() {
     }
     busy.current = true;
     update({ isLoading: true });
+    const key = signupIntent.keyFor([name, phone, email, username, password]);
+    let registered = false;
     try {
-      await ApiClient.register(name, phone, email, username, password);
-      showToast('Account created successfully! Logging you in...');
-      await _signIn(username, password);
-      _openLobby();
-      return;
+      await ApiClient.register(name, phone, email, username, password, key);
+      registered = true;
     } catch (e) {
+      // The account may exist: made by a send whose answer was lost, or by the very request
+      // the site now calls taken. Signing in with what was typed tells.
+      const unclear = mayHaveArrived(e);
+      if (unclear) signupIntent.markUnclear();
+      if (unclear || (isTaken(e) && signupIntent.hadUnclearFailure)) {
+        registered = await _signInIfMade(username, password);
+        if (registered) {
+          signupIntent.done();
+          _openLobby();
+          return;
+        }
+      }
       showToast(failureText(e));
     }
+    if (registered) {
+      signupIntent.done();
+      showToast('Account created successfully! Logging you in...');
+      try {
+        await _signIn(username, password);
+        _openLobby();
+        return;
+      } catch (e) {
+        showToast(failureText(e));
+      }
+    }
     _finish();
+  };
+
+  /** Signs in after a registration whose outcome is not known; false when that fails too. */
+  const _signInIfMade = async (username: string, password: string): Promise<boolean> => {
+    try {
+      await _signIn(username, password);
+    } catch {
+      return false;
+    }
+    showToast('Account created successfully! Logging you in...');
+    return true;
   };
 
   const _buildLoginForm = () => (

@@ -92,7 +92,9 @@ describe('WithdrawScreen checks', () => {
       await open(balance);
       fill(amount, details);
       submit();
-      await waitFor(() => expect(api.submitWithdraw).toHaveBeenCalledWith(sent, value));
+      await waitFor(() =>
+        expect(api.submitWithdraw).toHaveBeenCalledWith(sent, value, expect.any(String)),
+      );
     },
   );
 });
@@ -143,9 +145,9 @@ describe('WithdrawScreen submission', () => {
     ],
     ['fallback message', async () => new MessageFailure('Withdrawal failed'), 'Withdrawal failed'],
     [
-      'transport failure',
-      () => realFailure('timeout', (api) => api.submitWithdraw('me@upi', 200)),
-      'The site took too long to answer. Please try again.',
+      'failure known to come before the site',
+      () => realFailure('offline', (api) => api.submitWithdraw('me@upi', 200)),
+      'No internet connection. Check your network and try again.',
     ],
   ])('%s: toasts its text, keeps the form and skips onSuccess', async (_kind, failure, message) => {
     api.submitWithdraw.mockRejectedValue(await failure());

@@ -3,11 +3,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/api/api_client';
+import { mayHaveArrived } from '@/api/failures';
+import { IntentKey } from '@/api/intent_key';
 import { readAmount } from '@/format/amount';
 import { failureText } from '@/format/failure';
 import { rupees } from '@/format/money';
 import { useNav } from '@/navigation/navigator';
 import { showToast } from '@/platform/toast';
+import { filedCheckText, findFiledRequest } from '@/screens/wallet/filed_request';
 import { WalletCard } from '@/screens/wallet/wallet_card';
 import { DetailsField, MoneyField } from '@/screens/wallet/wallet_fields';
 import {
@@ -63,6 +66,8 @@ export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScree
   const mounted = useRef(true);
   // Guards against a second tap landing before the disabled button is drawn.
   const submitting = useRef(false);
+  // One key for the request the fields describe, kept across its retries.
+  const intent = useRef(new IntentKey()).current;
   const nav = useNav();
   const insets = useSafeAreaInsets();
 
@@ -95,14 +100,28 @@ export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScree
     }
     submitting.current = true;
     update({ isSubmitting: true });
+    const key = intent.keyFor([amount, details]);
     let succeeded = false;
     try {
-      await ApiClient.submitWithdraw(details, amount);
+      await ApiClient.submitWithdraw(details, amount, key);
       succeeded = true;
     } catch (e) {
-      showToast(failureText(e));
+      if (mayHaveArrived(e)) {
+        // The site may hold it: look before saying anything.
+        intent.markUnclear();
+        const check = await findFiledRequest('withdraw', amount, null, intent.startedAt);
+        showToast(filedCheckText('withdraw', amount, check));
+        if (check.kind === 'filed') {
+          intent.done();
+          if (mounted.current) update({ amountText: '', detailsText: '' });
+          startCallback(onSuccess);
+        }
+      } else {
+        showToast(failureText(e));
+      }
     }
     if (succeeded) {
+      intent.done();
       showToast('Withdrawal request submitted successfully!');
       if (mounted.current) update({ amountText: '', detailsText: '' });
       startCallback(onSuccess);
