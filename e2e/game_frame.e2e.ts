@@ -362,3 +362,63 @@ test.describe('the browser back inside the game frame', () => {
     expect(page.url()).toBe('about:blank');
   });
 });
+
+// A notched iPhone (the notch above, the home indicator below) and a small Android phone (the
+// status bar above, a three-button navigation bar below).
+test.describe('the player inside the safe area', () => {
+  for (const g of [
+    { name: 'notched', width: 390, height: 844, top: 47, bottom: 34 },
+    { name: 'small', width: 360, height: 640, top: 24, bottom: 48 },
+  ]) {
+    test(`on the ${g.name} phone the chips and the frame stay clear of the insets, under a veil over the whole screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: g.width, height: g.height });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: g.top, bottom: g.bottom, left: 0, right: 0 },
+      });
+      await signIn(page);
+      // The game page waits until the veil has been measured.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/play_game.php?*', async (route) => {
+        if (route.request().isNavigationRequest()) await held;
+        await route.continue();
+      });
+      await openSlot(page);
+
+      const boxOf = async (testId: string) => {
+        const box = await page.getByTestId(testId).boundingBox();
+        expect(box, testId).not.toBeNull();
+        return box!;
+      };
+      const veil = await boxOf('player-loading');
+      expect(veil).toEqual({ x: 0, y: 0, width: g.width, height: g.height });
+      release();
+      await expect(gameFrame(page).locator('#spin')).toBeEnabled();
+      await expect(page.getByTestId('player-loading')).toHaveCount(0);
+
+      for (const testId of ['player-title-chip', 'player-exit', 'game-frame']) {
+        const box = await boxOf(testId);
+        expect(box.y, `${testId} top`).toBeGreaterThanOrEqual(g.top);
+        expect(box.y + box.height, `${testId} bottom`).toBeLessThanOrEqual(g.height - g.bottom);
+        expect(box.x, `${testId} left`).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width, `${testId} right`).toBeLessThanOrEqual(g.width);
+      }
+      // The frame fills what the insets leave, and the chips keep their 10 from its edges.
+      expect(await boxOf('game-frame')).toEqual({
+        x: 0,
+        y: g.top,
+        width: g.width,
+        height: g.height - g.top - g.bottom,
+      });
+      expect((await boxOf('player-title-chip')).x).toBe(10);
+      const exit = await boxOf('player-exit');
+      expect(exit.x + exit.width).toBe(g.width - 10);
+      // The row is centred on its tallest chip, Exit, whose top is 10 below the inset.
+      expect(exit.y).toBe(g.top + 10);
+      await page.screenshot({ path: `e2e/screenshots/player_${g.name}.png` });
+    });
+  }
+});

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isSiteSignInPage } from '@/api/site_pages';
 import { useNav } from '@/navigation/navigator';
@@ -150,10 +150,20 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
 
   const exit = useCallback(() => nav.pop(true), [nav]);
   const goBack = useCallback(() => nav.pop(), [nav]);
+  // The immersive mode hides the bars but not a notch, a camera cut-out or the home indicator:
+  // the insets follow what it leaves (Android reports the cut-out alone once the bars are
+  // hidden), and the page, its chips included, is laid out inside them.
+  const insets = useSafeAreaInsets();
+  const safe = {
+    top: insets.top,
+    bottom: insets.bottom,
+    left: insets.left,
+    right: insets.right,
+  };
 
   return (
-    <SafeAreaView style={styles.page} testID="game-player">
-      <View style={styles.layer}>
+    <View style={styles.page} testID="game-player">
+      <View style={[styles.safeArea, safe]} testID="player-content">
         {state.errorMessage !== null ? (
           <View style={styles.errorPanel} testID="player-error">
             <MaterialIcons name="error" size={48} color={alertRed} />
@@ -172,36 +182,40 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
           state._controller && <WebViewSurface controller={state._controller} testID="game-view" />
         )}
       </View>
+      {/* The loading veil covers the whole screen, as it always has. */}
       {state.isLoading && (
         <View style={[styles.layer, styles.overlay]} testID="player-loading">
           <Spinner color={accentGold} />
           <Text style={styles.loadingText}>{'Loading ' + title + '...'}</Text>
         </View>
       )}
-      <View style={styles.topRow} pointerEvents="box-none">
-        <View style={styles.titleChip}>
-          <Text style={styles.chipText} numberOfLines={1} testID="player-title">
-            {title}
-          </Text>
+      <View style={[styles.safeArea, safe]} pointerEvents="box-none">
+        <View style={styles.topRow} pointerEvents="box-none">
+          <View style={styles.titleChip} testID="player-title-chip">
+            <Text style={styles.chipText} numberOfLines={1} testID="player-title">
+              {title}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Exit"
+            onPress={exit}
+            style={styles.exitChip}
+            testID="player-exit"
+          >
+            <MaterialIcons name="close" size={14} color={white} />
+            <Text style={styles.chipText}>Exit</Text>
+          </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Exit"
-          onPress={exit}
-          style={styles.exitChip}
-          testID="player-exit"
-        >
-          <MaterialIcons name="close" size={14} color={white} />
-          <Text style={styles.chipText}>Exit</Text>
-        </Pressable>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: black },
   layer: { ...StyleSheet.absoluteFill },
+  safeArea: { position: 'absolute' },
   errorPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: {
     color: 'rgba(255,255,255,0.7)',
