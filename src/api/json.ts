@@ -1,6 +1,7 @@
 // JSON as the site writes it. JavaScript's own parser turns 15.0 into 15, but the records tell
 // whole numbers from real ones (an integer field refuses 15.0), so answers are parsed here and
 // every number written with a fraction or an exponent is remembered per container and key.
+import { isLosslessNumber, LosslessNumber, parse as parseLossless } from 'lossless-json';
 
 /** The generic failure: an answer of the wrong shape or JSON type. */
 export class FormatFailure extends Error {
@@ -23,32 +24,17 @@ export function isRealLiteral(container: object, key: string): boolean {
   return realKeys.get(container)?.has(key) ?? false;
 }
 
-function markReal(container: object, key: string, real: boolean): void {
+function markReal(container: object, key: string): void {
   let keys = realKeys.get(container);
-  if (real) {
-    if (!keys) {
-      keys = new Set();
-      realKeys.set(container, keys);
-    }
-    keys.add(key);
-  } else {
-    keys?.delete(key);
+  if (!keys) {
+    keys = new Set();
+    realKeys.set(container, keys);
   }
+  keys.add(key);
 }
 
 // Deep enough for any answer of the site, shallow enough never to exhaust the stack.
 const MAX_DEPTH = 256;
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
-const ESCAPES: Record<string, string> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
 
 type SourceReviver = (
   this: object,
@@ -147,7 +133,7 @@ function parseNative(text: string): unknown {
         context?.source !== undefined &&
         REAL_SOURCE.test(context.source)
       ) {
-        markReal(this, key, true);
+        markReal(this, key);
       }
       return value;
     } as SourceReviver);
@@ -162,152 +148,51 @@ export function parseJson(text: string): unknown {
   return nativeSourceAccess ? parseJsonNative(text) : parseJsonPortable(text);
 }
 
-/** The same, by hand, for engines without source text access (Hermes, older V8). */
+/** The same through lossless-json, for engines without source text access (Hermes, older V8). */
 export function parseJsonPortable(text: string): unknown {
-  let pos = 0;
+  // Refused before parsing: the library parses by recursion, one call per level.
+  if (!fewOpenings(text, MAX_DEPTH) && !textNestingWithin(text, MAX_DEPTH)) {
+    throw new FormatFailure("The site's answer is not valid JSON (nested too deeply)");
+  }
+  // Only text that may hold a real pays for the walk that marks them.
+  const marking = MAY_HOLD_REAL.test(text);
+  try {
+    return parseLossless(text, marking ? markRealNumbers : null, {
+      parseNumber: (source) =>
+        marking && REAL_SOURCE.test(source) ? new LosslessNumber(source) : Number(source),
+      // The last of a repeated key wins, as in JSON.parse.
+      onDuplicateKey: ({ newValue }) => newValue,
+    });
+  } catch (e) {
+    throw new FormatFailure(`The site's answer is not valid JSON (${(e as Error).message})`);
+  }
+}
 
-  const fail = (): never => {
-    throw new FormatFailure(`The site's answer is not valid JSON (at character ${pos})`);
-  };
+// Reals come out of the parser in their written form; each becomes a number marked in its container.
+function markRealNumbers(this: object, key: string, value: unknown): unknown {
+  if (!isLosslessNumber(value)) return value;
+  markReal(this, key);
+  return Number(value.value);
+}
 
-  const skipBlanks = () => {
-    while (pos < text.length) {
-      const c = text.charCodeAt(pos);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
-      else break;
+/** Whether no array or object in the text opens deeper than `limit`, brackets in strings aside. */
+function textNestingWithin(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return false;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
     }
-  };
-
-  const parseString = (): string => {
-    // pos is on the opening quote
-    pos++;
-    let out = '';
-    let start = pos;
-    for (;;) {
-      if (pos >= text.length) fail();
-      const c = text.charCodeAt(pos);
-      if (c === 0x22) {
-        out += text.slice(start, pos);
-        pos++;
-        return out;
-      }
-      if (c < 0x20) fail();
-      if (c === 0x5c) {
-        out += text.slice(start, pos);
-        const e = text[pos + 1];
-        if (e === 'u') {
-          const hex = text.slice(pos + 2, pos + 6);
-          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail();
-          out += String.fromCharCode(parseInt(hex, 16));
-          pos += 6;
-        } else if (e !== undefined && e in ESCAPES) {
-          out += ESCAPES[e];
-          pos += 2;
-        } else {
-          fail();
-        }
-        start = pos;
-        continue;
-      }
-      pos++;
-    }
-  };
-
-  // Returns the value and whether it was a number written in real form.
-  const parseValue = (depth: number): [unknown, boolean] => {
-    skipBlanks();
-    if (pos >= text.length) fail();
-    const c = text[pos];
-    if (c === '{') return [parseObject(depth + 1), false];
-    if (c === '[') return [parseArray(depth + 1), false];
-    if (c === '"') return [parseString(), false];
-    if (text.startsWith('true', pos)) {
-      pos += 4;
-      return [true, false];
-    }
-    if (text.startsWith('false', pos)) {
-      pos += 5;
-      return [false, false];
-    }
-    if (text.startsWith('null', pos)) {
-      pos += 4;
-      return [null, false];
-    }
-    NUMBER.lastIndex = pos;
-    const m = NUMBER.exec(text);
-    if (!m) return fail();
-    pos += m[0].length;
-    return [Number(m[0]), m[1] !== undefined || m[2] !== undefined];
-  };
-
-  const parseObject = (depth: number): JsonObject => {
-    if (depth > MAX_DEPTH) fail();
-    pos++;
-    const obj: JsonObject = {};
-    skipBlanks();
-    if (text[pos] === '}') {
-      pos++;
-      return obj;
-    }
-    for (;;) {
-      skipBlanks();
-      if (text[pos] !== '"') fail();
-      const key = parseString();
-      skipBlanks();
-      if (text[pos] !== ':') fail();
-      pos++;
-      const [value, real] = parseValue(depth);
-      // Own data property even for "__proto__", as JSON.parse does.
-      Object.defineProperty(obj, key, {
-        value,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-      markReal(obj, key, real);
-      skipBlanks();
-      if (text[pos] === ',') {
-        pos++;
-        continue;
-      }
-      if (text[pos] === '}') {
-        pos++;
-        return obj;
-      }
-      fail();
-    }
-  };
-
-  const parseArray = (depth: number): unknown[] => {
-    if (depth > MAX_DEPTH) fail();
-    pos++;
-    const list: unknown[] = [];
-    skipBlanks();
-    if (text[pos] === ']') {
-      pos++;
-      return list;
-    }
-    for (;;) {
-      const [value, real] = parseValue(depth);
-      markReal(list, String(list.length), real);
-      list.push(value);
-      skipBlanks();
-      if (text[pos] === ',') {
-        pos++;
-        continue;
-      }
-      if (text[pos] === ']') {
-        pos++;
-        return list;
-      }
-      fail();
-    }
-  };
-
-  const [value] = parseValue(0);
-  skipBlanks();
-  if (pos !== text.length) fail();
-  return value;
+  }
+  return true;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
