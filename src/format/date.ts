@@ -1,3 +1,7 @@
+// The formatter reads calendar fields through the local getters; a UTC date answers them in UTC,
+// which keeps the device's time zone (and its daylight-saving gaps) out of the text. The mini form:
+// the full one builds Intl formatters for its own toString, which nothing here calls.
+import { UTCDateMini } from '@date-fns/utc/date/mini';
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
 
@@ -9,41 +13,6 @@ const PATTERN = 'dd MMM yyyy, hh:mm a';
 // optional zone (Z or ±hh, ±hhmm, ±hh:mm).
 const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/**
- * A Date whose calendar reads are those of UTC. The formatter reads calendar fields through the
- * local getters; reading UTC instead keeps the device's time zone (and its daylight-saving gaps)
- * out of the text.
- */
-class UtcWallClock extends Date {
-  override getFullYear() {
-    return this.getUTCFullYear();
-  }
-  override getMonth() {
-    return this.getUTCMonth();
-  }
-  override getDate() {
-    return this.getUTCDate();
-  }
-  override getDay() {
-    return this.getUTCDay();
-  }
-  override getHours() {
-    return this.getUTCHours();
-  }
-  override getMinutes() {
-    return this.getUTCMinutes();
-  }
-  override getSeconds() {
-    return this.getUTCSeconds();
-  }
-  override getMilliseconds() {
-    return this.getUTCMilliseconds();
-  }
-  override getTimezoneOffset() {
-    return 0;
-  }
-}
 
 /** Minutes east of UTC for a zone designator. */
 function zoneOffsetMinutes(zone: string): number | null {
@@ -57,7 +26,7 @@ function zoneOffsetMinutes(zone: string): number | null {
 }
 
 /** The instant on the UTC wall clock, or null when the text is not a real ISO 8601 time. */
-function parseIso(text: string): UtcWallClock | null {
+function parseIso(text: string): Date | null {
   const m = ISO.exec(text);
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -77,7 +46,7 @@ function parseIso(text: string): UtcWallClock | null {
     if (offset === null) return null;
     instant -= offset * 60_000;
   }
-  return new UtcWallClock(instant);
+  return new UTCDateMini(instant);
 }
 
 /**
