@@ -1,3 +1,6 @@
+// Written here rather than taken from the cookie package: it keeps a quoted value's quotes and a
+// pair with no name, where the site reads the value inside the quotes and skips the nameless pair.
+
 /** The request's cookies by name; the first of a repeated name wins, bad encodings stay as sent. */
 export function parseCookies(header: string | undefined): Record<string, string> {
   const out: Record<string, string> = {};
