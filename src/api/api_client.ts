@@ -32,14 +32,14 @@ import {
 } from '@/platform/http';
 import { originOf } from '@/platform/http_common';
 import { Session } from '@/platform/session';
+import { parseString as parseSetCookieLine } from 'set-cookie-parser';
 
 export { FormatFailure } from '@/api/json';
 export { MessageFailure, TransportFailure } from '@/api/failures';
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
-const SESSION_COOKIE = 'KIVOLUX_SESS=';
-const SESSION_COOKIE_VALUE = /KIVOLUX_SESS=([^;]+)/;
+const SESSION_COOKIE = 'KIVOLUX_SESS';
 const RED_ERROR_BOX = /class="bg-red-500\/10[^>]*>([^<]+)<\/div>/;
 // One key per intent, kept across its retries: a site that knows it answers a repeat with the
 // first answer; one that does not ignores it.
@@ -209,12 +209,11 @@ function wholeNumberOf(data: JsonObject): number {
   return Number.isSafeInteger(parsed) ? parsed : 0;
 }
 
-/** The first non-empty KIVOLUX_SESS value among the cookies set, in order. */
+/** The first non-empty KIVOLUX_SESS value among the cookies set, in order, as sent. */
 function sessionCookieOf(values: string[]): string | null {
   for (const value of values) {
-    if (!value.includes(SESSION_COOKIE)) continue;
-    const m = SESSION_COOKIE_VALUE.exec(value);
-    if (m) return m[1];
+    const cookie = parseSetCookieLine(value, { decodeValues: false, silent: true });
+    if (cookie?.name === SESSION_COOKIE && cookie.value !== '') return cookie.value;
   }
   return null;
 }
