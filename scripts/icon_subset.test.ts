@@ -31,9 +31,13 @@ describe('usedIconNames', () => {
 describe('subsetFont', () => {
   const names = ['home', 'casino', 'person', 'arrow-forward-ios'];
   const codes = names.map((n) => GLYPHS[n]);
-  const subset = subsetFont(FONT, codes);
   const before = tables(FONT);
-  const after = tables(subset);
+  let subset: Buffer;
+  let after: Record<string, Buffer>;
+  beforeAll(async () => {
+    subset = await subsetFont(FONT, codes);
+    after = tables(subset);
+  });
 
   const glyph = (t: Record<string, Buffer>, id: number) => {
     const long = t.head.readInt16BE(50) === 1;
@@ -78,7 +82,7 @@ describe('subsetFont', () => {
     expect(checksum(subset)).toBe(0xb1b0afba);
   });
 
-  it('refuses a code point the font lacks', () => {
-    expect(() => subsetFont(FONT, [0x41])).toThrow('icon font lacks U+41');
+  it('refuses a code point the font lacks', async () => {
+    await expect(subsetFont(FONT, [0x41])).rejects.toThrow('icon font lacks U+41');
   });
 });
