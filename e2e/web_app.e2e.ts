@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, signIn, test } from './fixtures';
+import { startRelay, type Relay } from './relay';
 
 const root = join(__dirname, '..');
 const NIGHT = '#130121';
@@ -178,10 +179,17 @@ function freePort(): Promise<number> {
   });
 }
 
+const PORTAL_PAGE = '<!DOCTYPE html><html><body><h1>Sign in to use this Wi-Fi</h1></body></html>';
+
 test.describe('a new build', () => {
   let dist = '';
   let site: ChildProcess | null = null;
   let base = '';
+  // In front of the site: while `portal` is on, it answers what the worker fetches (a script's
+  // fetch, never the page's own loads or the worker's script) with a Wi-Fi sign-in page, 200.
+  let relay: Relay | null = null;
+  let portal = false;
+  let portalAnswers = 0;
 
   // A site of its own on a copy of the build, so the deploy touches no other test.
   test.beforeAll(async () => {
@@ -210,6 +218,12 @@ test.describe('a new build', () => {
         timeout: 30_000,
       })
       .toBe(200);
+    relay = await startRelay(base, (req) => {
+      if (!portal || req.headers['sec-fetch-dest'] !== 'empty') return undefined;
+      if ((req.url ?? '').startsWith('/app/api/')) return undefined;
+      portalAnswers++;
+      return { status: 200, headers: { 'content-type': 'text/html' }, body: PORTAL_PAGE };
+    });
   });
 
   let lastBuild = 1;
@@ -228,7 +242,8 @@ test.describe('a new build', () => {
     return String(build);
   }
 
-  test.afterAll(() => {
+  test.afterAll(async () => {
+    await relay?.close();
     site?.kill('SIGTERM');
     rmSync(dist, { recursive: true, force: true });
   });
@@ -279,6 +294,106 @@ test.describe('a new build', () => {
     });
     await expect(page.getByTestId('update-bar')).toBeVisible();
     await expect(page.locator('meta[name="kivolux-build"]')).toHaveAttribute('content', second);
+  });
+
+  /** The worker's registration as it stands: which of its workers there are. */
+  const workers = (page: Page) =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return {
+        installing: !!reg?.installing,
+        waiting: !!reg?.waiting,
+        active: !!reg?.active,
+      };
+    });
+
+  /** Every cached answer that is the portal's page. */
+  const portalPagesCached = (page: Page) =>
+    page.evaluate(async (marker) => {
+      const found: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const req of await cache.keys()) {
+          const text = await (await cache.match(req))!.text();
+          if (text.includes(marker)) found.push(new URL(req.url).pathname);
+        }
+      }
+      return found;
+    }, 'Sign in to use this Wi-Fi');
+
+  /** The app's script runs: its own handler answers a tap on LOGIN TO PLAY with empty fields. */
+  async function appRuns(page: Page) {
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('toast')).toHaveText('Please enter both username and password');
+  }
+
+  const buildOf = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="kivolux-build"]')?.getAttribute('content') ?? null,
+    );
+
+  test('a first visit behind a Wi-Fi sign-in page keeps none of it; the next start runs and installs', async ({
+    page,
+  }) => {
+    portal = true;
+    portalAnswers = 0;
+    try {
+      await page.goto(`${relay!.url}/`);
+      await appRuns(page);
+      // The worker fetched, got the portal's page and gave its install up.
+      await expect.poll(() => portalAnswers).toBeGreaterThan(0);
+      await expect.poll(() => workers(page)).toEqual({
+        installing: false,
+        waiting: false,
+        active: false,
+      });
+      expect(await portalPagesCached(page)).toEqual([]);
+    } finally {
+      portal = false;
+    }
+    // On a good network the app starts, and the install is tried again and succeeds.
+    await page.reload();
+    await appRuns(page);
+    await workerReady(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await appRuns(page);
+    expect(await portalPagesCached(page)).toEqual([]);
+  });
+
+  test('a new build met behind a Wi-Fi sign-in page leaves the running one; a later start gets it', async ({
+    page,
+  }) => {
+    await page.goto(`${relay!.url}/`);
+    await workerReady(page);
+    await page.reload();
+    const running = await buildOf(page);
+
+    const next = deploy();
+    portal = true;
+    portalAnswers = 0;
+    try {
+      await page.reload();
+      await appRuns(page);
+      await expect.poll(() => portalAnswers).toBeGreaterThan(0);
+      await expect.poll(() => workers(page)).toEqual({
+        installing: false,
+        waiting: false,
+        active: true,
+      });
+      await expect(page.getByTestId('update-bar')).toHaveCount(0);
+      expect(await portalPagesCached(page)).toEqual([]);
+    } finally {
+      portal = false;
+    }
+    // The old build still starts from the worker, then finds the new one on the network.
+    await page.reload();
+    await appRuns(page);
+    expect(await buildOf(page)).toBe(running);
+    await expect(page.getByTestId('update-bar')).toBeVisible();
+    await page.getByTestId('update-reload').click();
+    await expect(page.locator('meta[name="kivolux-build"]')).toHaveAttribute('content', next);
+    await appRuns(page);
   });
 
   test("a second tab's Reload leaves this one running until its own is tapped", async ({

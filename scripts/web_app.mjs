@@ -2,6 +2,7 @@
 // Draws the icons from the logo badge, writes the manifest, links both from the page, and
 // generates the app-shell service worker that precaches this build's own files.
 import { Buffer } from 'node:buffer';
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -180,6 +181,22 @@ export function navigationDenylist(base) {
   ];
 }
 
+/**
+ * Gives each precache entry the hash of its file, so the worker's fetch of it fails unless the
+ * answer is that very file: a Wi-Fi sign-in page answering every request with 200 is then a failed
+ * install, which leaves the running build in place and is tried again on a later start.
+ */
+export function integrityTransform(dist, base) {
+  return async (entries) => ({
+    manifest: entries.map((entry) => {
+      if (!entry.url.startsWith(base)) throw new Error(`precache entry outside ${base}: ${entry.url}`);
+      const bytes = readFileSync(join(dist, entry.url.slice(base.length)));
+      return { ...entry, integrity: `sha384-${createHash('sha384').update(bytes).digest('base64')}` };
+    }),
+    warnings: [],
+  });
+}
+
 /** The app-shell worker: this build's files only; nothing of the site is ever cached. */
 export async function writeServiceWorker(dist, base = basePath()) {
   return generateSW({
@@ -194,6 +211,7 @@ export async function writeServiceWorker(dist, base = basePath()) {
     globIgnores: ['**/*.map', '**/*.br', '**/*.gz'],
     modifyURLPrefix: { '': base },
     dontCacheBustURLsMatching: HASHED,
+    manifestTransforms: [integrityTransform(dist, base)],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     swDest: join(dist, 'sw.js'),
     mode: 'production',
