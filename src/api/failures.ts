@@ -1,4 +1,8 @@
-// The failures an API operation can end with, each with the text a player reads.
+// The failures an API operation can end with, each with the text a player reads. The transport's
+// own lives with the HTTP clients that raise it and is named here too, so callers import one module.
+import { TransportFailure } from '@/platform/http_common';
+
+export { TransportFailure, type FailedAnswer, type TransportKind } from '@/platform/http_common';
 
 /** A failure raised by the API operations themselves; its text form is "Exception: " + message. */
 export class MessageFailure extends Error {
@@ -12,79 +16,6 @@ export class MessageFailure extends Error {
   }
   override toString(): string {
     return 'Exception: ' + this.message;
-  }
-}
-
-/** How a request to the site failed before it gave a usable answer. */
-export type TransportKind = 'offline' | 'lost' | 'timeout' | 'status' | 'elsewhere';
-
-/** The answer of a failed request, when one came: its status and its decoded body. */
-export interface FailedAnswer {
-  status: number;
-  data: unknown;
-}
-
-function describe(kind: TransportKind, status: number | null): string {
-  switch (kind) {
-    case 'offline':
-      return 'No internet connection. Check your network and try again.';
-    case 'lost':
-      return 'The connection to the site was lost. Please try again.';
-    case 'timeout':
-      return 'The site took too long to answer. Please try again.';
-    case 'status':
-      return `The site is not available right now (${status}). Please try again later.`;
-    case 'elsewhere':
-      return 'The answer came from another address than the site, so it was not used.';
-  }
-}
-
-function arrivalOf(kind: TransportKind, response: FailedAnswer | null): boolean {
-  switch (kind) {
-    case 'offline':
-    case 'elsewhere':
-      return false;
-    case 'lost':
-    case 'timeout':
-      return true;
-    case 'status':
-      // A proxy's 502 or the site's 500 may come after the site committed; a 4xx is its refusal.
-      return (response?.status ?? 0) >= 500;
-  }
-}
-
-/**
- * The HTTP client's own failure: no connection, a time-out, a status outside 200 to 299, or an
- * answer from another address. Its text form is a sentence a player can act on.
- */
-export class TransportFailure extends Error {
-  readonly kind: TransportKind;
-  /** The failed answer (a status outside 200 to 299); none for the other kinds. */
-  readonly response: FailedAnswer | null;
-  /** The HTTP library's own words, for tools and operators; never shown to a player. */
-  readonly detail: string;
-  /**
-   * Whether the site may have received the request and acted on it: no answer or a cut one
-   * once the request could have gone out, a time-out, a 5xx. False only when the failure is
-   * known to have come before the site (nothing could be sent) or the site's own answer refused.
-   */
-  readonly mayHaveArrived: boolean;
-
-  constructor(
-    kind: TransportKind,
-    response: FailedAnswer | null = null,
-    detail = '',
-    mayHaveArrived = arrivalOf(kind, response),
-  ) {
-    super(describe(kind, response?.status ?? null));
-    this.name = 'TransportFailure';
-    this.kind = kind;
-    this.response = response;
-    this.detail = detail;
-    this.mayHaveArrived = mayHaveArrived;
-  }
-  override toString(): string {
-    return this.message;
   }
 }
 

@@ -12,7 +12,7 @@ import {
 } from 'axios';
 import { splitCookiesString } from 'set-cookie-parser';
 
-import { TransportFailure } from '@/api/failures';
+import { TransportFailure } from '@/platform/http_common';
 import {
   originOf,
   type HttpAnswer,

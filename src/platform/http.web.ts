@@ -3,7 +3,7 @@
 // from scripts; its own cookie jar holds the session. Redirects are never followed: the browser
 // would send the request, body and all, on to wherever the answer points before the caller could
 // look at the address, and a redirect's address is hidden from script, so none can be told safe.
-import { TransportFailure } from '@/api/failures';
+import { TransportFailure } from '@/platform/http_common';
 import type { HttpAnswer, HttpRequest, HttpWatch } from '@/platform/http_common';
 
 export type { HttpAnswer, HttpRequest, HttpWatch } from '@/platform/http_common';
