@@ -63,6 +63,44 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
+    // The layers: what lies below the screens never reaches up into them, the platform's modules
+    // never into the API client, and the web page's build-time drawing enters the app only at the
+    // root it draws and the page start it hands over to. Tests may drive a layer from above.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'metro/**/*.ts', 'metro/**/*.tsx', 'metro/**/*.js'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: module.path,
+          zones: [
+            ...['platform', 'api', 'models', 'format', 'widgets'].map((layer) => ({
+              target: `./src/${layer}`,
+              from: ['./src/screens', './src/navigation'],
+              message: `${layer}/ lies below the screens and the navigation.`,
+            })),
+            {
+              target: './src/platform',
+              from: './src/api',
+              message: 'platform/ lies below the API client.',
+            },
+            {
+              target: './metro',
+              from: './src',
+              except: [
+                './main.tsx',
+                './platform/page_start.web.tsx',
+                // The drawn sign-in fields' own rules, until they move beside the page start.
+                './screens/login/login_field.tsx',
+              ],
+              message: 'metro/ reaches the app only through its root and the page start.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The web icon font and glyph map are made from the sources when the bundler starts, so a fresh
     // checkout has none of them yet; a real gap still fails the bundle.
     files: ['metro/web/**/*.js'],
