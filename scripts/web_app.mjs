@@ -10,13 +10,10 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+// The icons come from the app's one logo drawing, as the phone app's do.
+import { iconSvg, nightBackground } from './app_icon.mjs';
 
-// Palette words of the app's theme, as the icons use them.
-const nightBackground = '#130121';
-const brandPurple = '#9333EA';
-const goldGradient = ['#FFDF7A', '#FFAB00', '#E68A00'];
-const white = '#FFFFFF';
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The build's base path, always with a trailing slash ("/" unless app.json sets one). */
 export function basePath() {
@@ -24,77 +21,6 @@ export function basePath() {
   const raw = String(app.experiments?.baseUrl ?? '').trim();
   const trimmed = raw.replace(/^\/+|\/+$/g, '');
   return trimmed ? `/${trimmed}/` : '/';
-}
-
-// Heavy block letters as stroked paths on a 10-unit-high grid, so the icons never depend on
-// which fonts the build machine has. Each entry: advance width, path.
-const LETTERS = {
-  K: [5.6, 'M0 0V10M5.6 0L0.9 5L5.6 10'],
-  I: [0, 'M0 0V10'],
-  V: [6.4, 'M0 0L2.5 10H3.9L6.4 0'],
-  O: [6.4, 'M3.2 0A3.2 5 0 1 0 3.2 10A3.2 5 0 1 0 3.2 0Z'],
-  L: [5.2, 'M0 0V10H5.2'],
-  U: [6.2, 'M0 0V6.9A3.1 3.1 0 0 0 6.2 6.9V0'],
-  X: [6.4, 'M0 0L6.4 10M6.4 0L0 10'],
-};
-const STROKE = 2.3;
-const GAP = STROKE + 1.3;
-
-function wordWidth(word) {
-  return [...word].reduce((w, ch, i) => w + LETTERS[ch][0] + (i ? GAP : 0), 0) + STROKE;
-}
-
-/** One word as stroked letters, its top-left at (x, y), letters `unit` pixels per grid unit. */
-function word(text, x, y, unit, paint) {
-  let cx = STROKE / 2;
-  const parts = [];
-  for (const ch of text) {
-    const [advance, d] = LETTERS[ch];
-    parts.push(`<path transform="translate(${cx} ${STROKE / 2})" d="${d}"/>`);
-    cx += advance + GAP;
-  }
-  return (
-    `<g transform="translate(${x} ${y}) scale(${unit})" fill="none" stroke="${paint}" ` +
-    `stroke-width="${STROKE}" stroke-linejoin="miter" stroke-linecap="butt">${parts.join('')}</g>`
-  );
-}
-
-/**
- * The icon artwork: the logo's purple "KIVO" badge over the gold "LUX" on the night background.
- * `inset` is the share of the side kept clear around the artwork (maskable icons need the
- * circle of 80 % in the middle to hold everything); `rounded` rounds the tile's corners for the plain icon.
- */
-export function iconSvg({ size, inset, rounded }) {
-  const s = size;
-  const area = s * (1 - 2 * inset);
-  const unit = area / 38; // grid units across the artwork: the badge's width
-  const kivoW = wordWidth('KIVO') * unit;
-  const luxW = wordWidth('LUX') * unit;
-  const letterH = (10 + STROKE) * unit;
-  const padX = 3.2 * unit;
-  const padY = 2.4 * unit;
-  const badgeW = kivoW + 2 * padX;
-  const badgeH = letterH + 2 * padY;
-  const gap = 2.6 * unit;
-  const totalH = badgeH + gap + letterH;
-  const top = (s - totalH) / 2;
-  const badgeX = (s - badgeW) / 2;
-  const luxX = (s - luxW) / 2;
-  const luxY = top + badgeH + gap;
-  const corner = rounded ? s * 0.22 : 0;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">
-<defs>
-  <linearGradient id="gold" gradientUnits="userSpaceOnUse" x1="${luxX}" y1="${luxY}" x2="${luxX + luxW}" y2="${luxY + letterH}">
-    <stop offset="0" stop-color="${goldGradient[0]}"/><stop offset="0.5" stop-color="${goldGradient[1]}"/><stop offset="1" stop-color="${goldGradient[2]}"/>
-  </linearGradient>
-  <filter id="glow" x="-30%" y="-30%" width="160%" height="160%"><feGaussianBlur stdDeviation="${2.2 * unit}"/></filter>
-</defs>
-<rect width="${s}" height="${s}" rx="${corner}" fill="${nightBackground}"/>
-<rect x="${badgeX}" y="${top}" width="${badgeW}" height="${badgeH}" rx="${2 * unit}" fill="${brandPurple}" opacity="0.55" filter="url(#glow)"/>
-<rect x="${badgeX}" y="${top}" width="${badgeW}" height="${badgeH}" rx="${2 * unit}" fill="${brandPurple}"/>
-${word('KIVO', badgeX + padX, top + padY, unit, white)}
-${word('LUX', luxX, luxY, unit, 'url(#gold)')}
-</svg>`;
 }
 
 export const ICONS = [

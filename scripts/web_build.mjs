@@ -28,6 +28,7 @@ const inputs = [
   'scripts/prerender.mjs',
   'scripts/page_drawing.js',
   'scripts/web_app.mjs',
+  'scripts/app_icon.mjs',
   'scripts/precompress.mjs',
 ];
 
