@@ -16,6 +16,7 @@ const layers = [
   ['unit, api and component tests', `npx jest --ci --json --outputFile=${jestJson}`],
   ['browser tests', 'npm run -s e2e'],
   ['native build check', 'npm run -s build:native'],
+  ['native projects', 'node --test scripts/native_project.test.mjs'],
 ];
 
 function counts() {
