@@ -513,3 +513,68 @@ describe('autofill', () => {
     });
   });
 });
+
+describe('sign-up whose answer was lost', () => {
+  const typed = ['Asha Rao', '9876543210', 'asha@example.com', 'asha', 'secret1'];
+  const lost = () =>
+    realFailure(502, (api) => api.register('Asha Rao', '9876543210', '', 'asha', 'secret1'));
+  const taken = new MessageFailure('Username is already taken. Please choose another.');
+
+  test('signs in with what was typed and goes on when the account is there', async () => {
+    register.mockRejectedValue(await lost());
+    login.mockResolvedValue({});
+    await showLogin();
+    fillSignup(valid);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await screen.findByTestId('lobby');
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith('asha', 'secret1', expect.any(Function));
+    expect(toast.mock.calls).toEqual([['Account created successfully! Logging you in...']]);
+  });
+
+  test('when that sign-in fails the first failure is shown; "taken" on the retry signs in', async () => {
+    register.mockRejectedValueOnce(await lost()).mockRejectedValueOnce(taken);
+    login.mockRejectedValueOnce(new MessageFailure('Invalid username or password'));
+    await showLogin();
+    fillSignup(valid);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenCalledWith(
+        'The site is not available right now (502). Please try again later.',
+      ),
+    );
+    expect(screen.getByTestId('signup-username').props.value).toBe('asha');
+    login.mockResolvedValue({});
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await screen.findByTestId('lobby');
+    // One intent: the retry carried the first key.
+    const [first, retry] = register.mock.calls.map((call: unknown[]) => call[5]);
+    expect(register.mock.calls[1].slice(0, 5)).toEqual(typed);
+    expect(typeof first).toBe('string');
+    expect(retry).toBe(first);
+    expect(toast).not.toHaveBeenCalledWith(taken.message);
+  });
+
+  test('"taken" without an unclear failure before it is the answer, and no sign-in is tried', async () => {
+    register.mockRejectedValue(taken);
+    await showLogin();
+    fillSignup(valid);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(taken.message));
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  test('"taken" for changed fields after an unclear failure is the answer too', async () => {
+    register.mockRejectedValueOnce(await lost()).mockRejectedValueOnce(taken);
+    login.mockRejectedValue(new MessageFailure('Invalid username or password'));
+    await showLogin();
+    fillSignup(valid);
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByTestId('signup-submit')).not.toBeDisabled());
+    type('signup-username', 'asha2');
+    fireEvent.press(screen.getByTestId('signup-submit'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(taken.message));
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+});
