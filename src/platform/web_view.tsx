@@ -1,11 +1,36 @@
 import React, { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { NO_APP_FOR_LINK, routeNavigation, type LinkRoute } from '@/platform/outside_links';
+import { showToast } from '@/platform/toast';
 import type { WebViewController } from '@/platform/web_view_controller';
 
 export { WebViewController } from '@/platform/web_view_controller';
 export type { PageLoad, NavigationDelegate } from '@/platform/web_view_controller';
+
+/** Shown in the app's own error panel when a page could not be fetched at all. */
+export const PAGE_FAILED_MESSAGE =
+  'The game could not be opened. Check your connection and try again.';
+
+/** Hands a link to the phone's apps; a toast when none takes it. */
+export async function openOutside(route: Extract<LinkRoute, { kind: 'outside' }>): Promise<void> {
+  try {
+    await Linking.openURL(route.url);
+    return;
+  } catch {
+    // no app for the link itself: its web fallback, if it named one
+  }
+  if (route.fallback) {
+    try {
+      await Linking.openURL(route.fallback);
+      return;
+    } catch {
+      // nothing takes it either
+    }
+  }
+  showToast(NO_APP_FOR_LINK);
+}
 
 interface Props {
   controller: WebViewController;
@@ -48,6 +73,8 @@ export function WebViewSurface({ controller, testID }: Props) {
       ref={ref}
       testID={testID}
       source={source}
+      // Every address reaches onShouldStartLoadWithRequest, which keeps web pages here and hands
+      // the rest to the phone (the library would open those itself, without a word on failure).
       originWhitelist={['*']}
       javaScriptEnabled={controller.javaScriptEnabled}
       domStorageEnabled
@@ -59,8 +86,18 @@ export function WebViewSurface({ controller, testID }: Props) {
       containerStyle={{ backgroundColor: controller.backgroundColor }}
       onLoadStart={(e) => controller.delegate.onPageStarted?.(e.nativeEvent.url)}
       onLoadEnd={(e) => controller.delegate.onPageFinished?.(e.nativeEvent.url)}
-      onShouldStartLoadWithRequest={(e) => controller.delegate.onNavigationRequest?.(e.url) ?? true}
-      onError={() => controller.delegate.onWebResourceError?.()}
+      onShouldStartLoadWithRequest={(e) => {
+        const route = routeNavigation(e.url, e.isTopFrame ?? true);
+        if (route.kind === 'load') return controller.delegate.onNavigationRequest?.(e.url) ?? true;
+        if (route.kind === 'outside') void openOutside(route);
+        return false;
+      }}
+      // The page itself could not be fetched (no network, a name that does not resolve): the
+      // app's error panel, never the library's white one.
+      onError={() => controller.delegate.onPageFailed?.(PAGE_FAILED_MESSAGE)}
+      renderError={() => (
+        <View style={[styles.fill, { backgroundColor: controller.backgroundColor }]} />
+      )}
     />
   );
 }

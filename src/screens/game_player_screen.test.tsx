@@ -142,7 +142,7 @@ describe('first load', () => {
     });
   });
 
-  test('the web view runs scripts on black, shares cookies and allows every navigation', async () => {
+  test('the web view runs scripts on black, shares cookies and allows every web navigation', async () => {
     await openPlayer();
     const props = webView().props;
     expect(props.javaScriptEnabled).toBe(true);
@@ -151,8 +151,9 @@ describe('first load', () => {
     for (const url of [`${SITE}/x`, 'https://elsewhere.example/', 'about:blank']) {
       expect(props.onShouldStartLoadWithRequest({ url })).toBe(true);
     }
+    // The page itself could not be fetched: the player's own error panel.
     act(() => props.onError({ nativeEvent: { description: 'net::ERR' } }));
-    expect(screen.queryByTestId('player-error')).toBeNull();
+    expect(screen.getByTestId('player-error')).toHaveTextContent(/could not be opened/);
   });
 });
 
