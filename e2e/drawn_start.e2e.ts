@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import sharp from 'sharp';
 
 import { DEMO, expect, signIn, test } from './fixtures';
 
@@ -26,6 +28,15 @@ function consoleErrors(page: Page): string[] {
   return errors;
 }
 
+/** In the page: the icon font has loaded. */
+const iconFaceLoaded = () => {
+  const faces: FontFace[] = [];
+  (document.fonts as unknown as { forEach(f: (face: FontFace) => void): void }).forEach((f) =>
+    faces.push(f),
+  );
+  return faces.some((f) => f.family.includes('material') && f.status === 'loaded');
+};
+
 const takenOver = (page: Page) => expect(page.locator('html')).toHaveAttribute('data-start', 'app');
 
 test('before the script: the drawn screen with its icons takes typing and a tap, which then sign in', async ({
@@ -38,13 +49,6 @@ test('before the script: the drawn screen with its icons takes typing and a tap,
   await expect(user).toBeVisible();
   await expect(user).toBeEnabled();
   // The icons are drawn from the font without the script.
-  const iconFaceLoaded = () => {
-    const faces: FontFace[] = [];
-    (document.fonts as unknown as { forEach(f: (face: FontFace) => void): void }).forEach((f) =>
-      faces.push(f),
-    );
-    return faces.some((f) => f.family.includes('material') && f.status === 'loaded');
-  };
   await expect.poll(() => page.evaluate(iconFaceLoaded)).toBe(true);
   await page.screenshot({ path: 'e2e/screenshots/drawn_start.png' });
   await user.fill(DEMO.username);
@@ -146,3 +150,78 @@ test('a visit that may hold a session checks first, then draws the sign-in scree
   await expect(page.getByTestId('user-bar')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/** The largest difference of any colour channel between two screenshots, and how many pixels differ. */
+async function difference(a: Buffer, b: Buffer): Promise<{ largest: number; pixels: number }> {
+  const [ra, rb] = await Promise.all(
+    [a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true })),
+  );
+  expect([rb.info.width, rb.info.height]).toEqual([ra.info.width, ra.info.height]);
+  let largest = 0;
+  let pixels = 0;
+  for (let i = 0; i < ra.data.length; i += 3) {
+    let here = 0;
+    for (let c = 0; c < 3; c++) here = Math.max(here, Math.abs(ra.data[i + c] - rb.data[i + c]));
+    if (here > 0) pixels++;
+    largest = Math.max(largest, here);
+  }
+  return { largest, pixels };
+}
+
+for (const viewport of [
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+]) {
+  test(`at ${viewport.width}x${viewport.height} the drawn screen is the app's, pixel for pixel, button included`, async ({
+    browser,
+    baseURL,
+  }) => {
+    const open = async () => {
+      const context = await browser.newContext({ baseURL, viewport, hasTouch: true });
+      return { context, page: await context.newPage() };
+    };
+    const typeIn = async (page: Page) => {
+      await page.getByTestId('login-username').fill(DEMO.username);
+      await page.getByTestId('login-password').fill(DEMO.password);
+    };
+    // The caret is hidden in each shot; the focus (the password field's gold border) stays.
+    const shot = (page: Page) => page.screenshot({ caret: 'hide', animations: 'disabled' });
+
+    const drawn = await open();
+    const release = await holdEntry(drawn.page);
+    await drawn.page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => drawn.page.evaluate(iconFaceLoaded)).toBe(true);
+    await typeIn(drawn.page);
+    const before = await shot(drawn.page);
+    await writeFile(`e2e/screenshots/drawn_vs_app_${viewport.width}_drawn.png`, before);
+    release();
+    await takenOver(drawn.page);
+    await expect(drawn.page.locator('#root[data-prerendered]')).toHaveCount(0);
+    const after = await shot(drawn.page);
+
+    // The app drawing the screen itself: a visit that may hold a session skips the drawing.
+    const own = await open();
+    await own.page.addInitScript(() => localStorage.setItem('kivolux.install_marker', '1'));
+    await own.page.goto('/');
+    await expect(own.page.getByTestId('login-submit')).toBeVisible();
+    await expect.poll(() => own.page.evaluate(iconFaceLoaded)).toBe(true);
+    await typeIn(own.page);
+    const app = await shot(own.page);
+    await writeFile(`e2e/screenshots/drawn_vs_app_${viewport.width}_app.png`, app);
+
+    // The button's gradient line runs corner to corner of its own box, as the gradient
+    // library draws it once it has measured the box: 90 degrees plus the diagonal's angle.
+    const { angle, width, height } = await own.page.getByTestId('login-submit').evaluate((el) => {
+      const fill = el.firstElementChild!;
+      const box = fill.getBoundingClientRect();
+      const m = /linear-gradient\(([\d.]+)deg/.exec(getComputedStyle(fill).backgroundImage);
+      return { angle: Number(m?.[1]), width: box.width, height: box.height };
+    });
+    expect(angle).toBeCloseTo(90 + (Math.atan2(height, width) * 180) / Math.PI, 2);
+
+    expect((await difference(before, app)).largest).toBeLessThanOrEqual(1);
+    expect((await difference(before, after)).largest).toBeLessThanOrEqual(1);
+    await drawn.context.close();
+    await own.context.close();
+  });
+}

@@ -1,8 +1,8 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { darkBrown, diagonal, goldGradient } from '@/theme/app_theme';
+import { GradientFill, gradientHost } from '@/widgets/gradient_fill';
 
 interface Props {
   label: string;
@@ -49,9 +49,9 @@ export function GradientButton({
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={onPress}
-      style={[{ height, borderRadius: radius, overflow: 'hidden' }, style]}
+      style={[{ height, borderRadius: radius, overflow: 'hidden' }, gradientHost, style]}
     >
-      <LinearGradient colors={colors} start={start} end={end} style={styles.fill}>
+      <GradientFill colors={colors} start={start} end={end} style={styles.fill}>
         {loading ? (
           <ActivityIndicator testID="button-spinner" size={20} color={spinnerColor} />
         ) : (
@@ -60,7 +60,7 @@ export function GradientButton({
             <Text style={[styles.label, { color: textColor, fontSize }]}>{label}</Text>
           </>
         )}
-      </LinearGradient>
+      </GradientFill>
     </Pressable>
   );
 }

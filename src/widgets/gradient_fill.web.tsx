@@ -1,0 +1,43 @@
+// The gradient library's own colour notation, so the stops are the very ones it would draw.
+import { normalizeColor } from 'expo-linear-gradient/build/normalizeColor';
+import React from 'react';
+import { View, type ViewStyle } from 'react-native';
+
+import type { GradientFillProps } from './gradient_fill';
+
+// The gradient library measures the box after it is drawn and sets the angle from its size, so
+// its first frame (and the sign-in page drawn at build time, where nothing is measured) shows a
+// 1 by 1 box's angle. Here the browser takes the angle from the parent's size itself: the same
+// angle the library ends at, from the first frame, with no layout event and no second drawing.
+
+/** The parent's size is what the fill's angle is computed from (container units). */
+export const gradientHost = { containerType: 'size' } as unknown as ViewStyle;
+
+const fills = new Map<string, ViewStyle>();
+
+/**
+ * The library's geometry: the gradient line points from `start` to `end` in the box's own
+ * pixels, 90 degrees plus that direction's angle, and the stops spread along the whole line.
+ */
+export function gradientFill(
+  colors: readonly string[],
+  start: { x: number; y: number },
+  end: { x: number; y: number },
+): ViewStyle {
+  const stops = colors.map((c) => normalizeColor(c) ?? c).join(', ');
+  const dx = end.x - start.x;
+  const dy = end.y - start.y;
+  const key = `${stops}|${dx}|${dy}`;
+  let fill = fills.get(key);
+  if (!fill) {
+    const angle = `calc(90deg + atan2(${dy} * 100cqh, ${dx} * 100cqw))`;
+    fill = { backgroundImage: `linear-gradient(${angle}, ${stops})` } as unknown as ViewStyle;
+    fills.set(key, fill);
+  }
+  return fill;
+}
+
+/** A box filled with a linear gradient from `start` to `end`, in shares of its parent's size. */
+export function GradientFill({ colors, start, end, style, children }: GradientFillProps) {
+  return <View style={[style, gradientFill(colors, start, end)]}>{children}</View>;
+}
