@@ -59,3 +59,14 @@ export function historyTimeText(createdAt: string): string {
   if (instant === null) return createdAt;
   return format(instant, PATTERN, { locale: enUS });
 }
+
+/**
+ * A wallet request's time in full, for its details: with seconds, and "UTC" when the site gave a
+ * zone (the time is then shown in UTC). Null when the text is empty or not an ISO 8601 time.
+ */
+export function historyFullTimeText(createdAt: string): string | null {
+  const instant = parseIso(createdAt);
+  if (instant === null) return null;
+  const zoned = ISO.exec(createdAt)?.[7] !== undefined;
+  return format(instant, 'dd MMM yyyy, hh:mm:ss a', { locale: enUS }) + (zoned ? ' UTC' : '');
+}

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { ApiClient } from '@/api/api_client';
 import { WalletRequestItem } from '@/models/models';
+import { copyPlainText } from '@/platform/clipboard';
 import { HistoryScreen } from '@/screens/history_screen';
 import { renderWalletScreen } from '@/test_utils/wallet';
 import { deferred } from '@/test_utils/deferred';
@@ -12,7 +13,10 @@ jest.mock('@/api/api_client', () => {
   return { ...actual, ApiClient: { getWalletHistory: jest.fn() } };
 });
 
+jest.mock('@/platform/clipboard', () => ({ copyPlainText: jest.fn() }));
+
 const api = ApiClient as jest.Mocked<typeof ApiClient>;
+const copy = copyPlainText as jest.Mock;
 
 const GREEN = '#22C55E';
 const AMBER = '#FFB800';
@@ -164,5 +168,105 @@ describe('HistoryScreen rows', () => {
     expect(screen.queryByText('No deposit history found')).toBeNull();
     fireEvent.press(screen.getByTestId('history-tab-deposits'));
     await waitFor(() => expect(screen.getByText('No deposit history found')).toBeTruthy());
+  });
+});
+
+describe('HistoryScreen request details', () => {
+  // Two elements of the development site's history answers, as it sent them.
+  const siteDeposit = WalletRequestItem.fromJson({
+    id: 9,
+    type: 'deposit',
+    amount: 1250.5,
+    status: 'pending',
+    utr_number: 'D17989270825',
+    bank_details: null,
+    created_at: '2027-01-03 03:28:02',
+  });
+  const siteWithdrawal = WalletRequestItem.fromJson({
+    id: 10,
+    type: 'withdraw',
+    amount: 100,
+    status: 'pending',
+    utr_number: null,
+    bank_details: 'HDFC Bank, A/C 50100123456789, IFSC HDFC0001234',
+    created_at: '2027-01-03 03:28:02',
+  });
+
+  const field = (name: string) => screen.getByTestId(`request-sheet-${name}`);
+
+  async function openRow(index = 0) {
+    fireEvent.press(screen.getAllByTestId('history-row-open')[index]);
+    return screen.findByTestId('request-sheet');
+  }
+
+  test('a deposit row shows every field of the answer; the UTR copies', async () => {
+    answer([siteDeposit], []);
+    copy.mockResolvedValue(true);
+    await open();
+    expect(screen.queryByTestId('request-sheet')).toBeNull();
+    await openRow();
+    expect(within(screen.getByTestId('request-sheet')).getByRole('header')).toHaveTextContent(
+      'Deposit Request',
+    );
+    expect(within(field('amount')).getByText('+₹1250.50')).toBeTruthy();
+    expect(within(field('status')).getByText('PENDING')).toHaveStyle({ color: AMBER });
+    expect(within(field('time')).getByText('03 Jan 2027, 03:28:02 AM')).toBeTruthy();
+    expect(within(field('utr')).getByText('D17989270825')).toBeTruthy();
+    expect(within(field('type')).getByText('deposit')).toBeTruthy();
+    expect(within(field('id')).getByText('9')).toBeTruthy();
+    expect(screen.queryByTestId('request-sheet-bank')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('request-sheet-copy'));
+    await waitFor(() =>
+      expect(screen.getByTestId('request-sheet-copy')).toHaveTextContent('Copied'),
+    );
+    expect(copy).toHaveBeenCalledWith('D17989270825');
+    fireEvent.press(screen.getByTestId('request-sheet-close'));
+    expect(screen.queryByTestId('request-sheet')).toBeNull();
+    // The row is as it was.
+    expect(screen.getAllByTestId('history-row')).toHaveLength(1);
+  });
+
+  test('a withdrawal shows its bank details and has nothing to copy', async () => {
+    answer([], [siteWithdrawal]);
+    await open();
+    await showWithdrawals();
+    await openRow();
+    expect(within(field('amount')).getByText('-₹100.00')).toBeTruthy();
+    expect(
+      within(field('bank')).getByText('HDFC Bank, A/C 50100123456789, IFSC HDFC0001234'),
+    ).toBeTruthy();
+    expect(within(field('id')).getByText('10')).toBeTruthy();
+    expect(screen.queryByTestId('request-sheet-utr')).toBeNull();
+    expect(screen.queryByTestId('request-sheet-copy')).toBeNull();
+    // A tap beside the sheet (screen readers stay in the sheet and use Close).
+    fireEvent.press(screen.getByTestId('request-sheet-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('request-sheet')).toBeNull();
+  });
+
+  test('a refused copy says so rather than claiming it copied', async () => {
+    answer([siteDeposit], []);
+    copy.mockResolvedValue(false);
+    await open();
+    await openRow();
+    fireEvent.press(screen.getByTestId('request-sheet-copy'));
+    await waitFor(() =>
+      expect(screen.getByTestId('request-sheet-copy')).toHaveTextContent('Copy failed'),
+    );
+  });
+
+  test.each([
+    ['an empty time', '', 'Not given'],
+    ['a zoned time, in UTC', '2024-03-05T14:07:09+05:30', '05 Mar 2024, 08:37:09 AM UTC'],
+    ['a text that is no time, as sent', 'yesterday', 'yesterday'],
+  ])('%s', async (_name, createdAt, shown) => {
+    // An answer with only the defaults: no id, no UTR, no bank details.
+    answer([new WalletRequestItem(0, 'deposit', 0, 'pending', null, '  ', createdAt)], []);
+    await open();
+    await openRow();
+    expect(within(field('time')).getByText(shown)).toBeTruthy();
+    for (const absent of ['id', 'utr', 'bank']) {
+      expect(screen.queryByTestId(`request-sheet-${absent}`)).toBeNull();
+    }
   });
 });

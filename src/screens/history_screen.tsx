@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { ApiClient } from '@/api/api_client';
@@ -8,6 +8,7 @@ import { historyTimeText } from '@/format/date';
 import { rupees } from '@/format/money';
 import type { WalletRequestItem } from '@/models/models';
 import { useContentBottomInset } from '@/screens/main/tab_content_inset';
+import { RequestSheet } from '@/screens/wallet/request_sheet';
 import { statusColour } from '@/screens/wallet/status_colour';
 import { usePushedPage } from '@/screens/wallet/use_pushed_page';
 import {
@@ -26,6 +27,9 @@ import { Spinner } from '@/widgets/spinner';
 import { BankOutline, PiggyBankOutline } from '@/widgets/outline_icons';
 
 const LIST_PADDING = 16;
+
+type Opened = { item: WalletRequestItem; isDeposit: boolean };
+type OnOpen = (opened: Opened) => void;
 
 type TabRoute = { key: 'deposits' | 'withdrawals'; title: string; testID: string };
 
@@ -54,6 +58,8 @@ export function HistoryScreen() {
   const { width } = useWindowDimensions();
   const pushed = usePushedPage();
   const bottomInset = useContentBottomInset(LIST_PADDING);
+  // The request whose details are shown over the list, if any.
+  const [opened, setOpened] = useState<Opened | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -86,8 +92,8 @@ export function HistoryScreen() {
       );
     }
     return route.key === 'deposits'
-      ? _buildList(state.deposits, true, bottomInset)
-      : _buildList(state.withdrawals, false, bottomInset);
+      ? _buildList(state.deposits, true, bottomInset, setOpened)
+      : _buildList(state.withdrawals, false, bottomInset, setOpened);
   };
 
   return (
@@ -111,6 +117,13 @@ export function HistoryScreen() {
           />
         )}
       />
+      {opened && (
+        <RequestSheet
+          item={opened.item}
+          isDeposit={opened.isDeposit}
+          onClose={() => setOpened(null)}
+        />
+      )}
     </View>
   );
 }
@@ -140,7 +153,12 @@ const tabOptions = Object.fromEntries(
   ]),
 );
 
-function _buildList(items: WalletRequestItem[], isDeposit: boolean, bottomInset: number) {
+function _buildList(
+  items: WalletRequestItem[],
+  isDeposit: boolean,
+  bottomInset: number,
+  onOpen: OnOpen,
+) {
   if (items.length === 0) {
     return (
       <View
@@ -164,13 +182,24 @@ function _buildList(items: WalletRequestItem[], isDeposit: boolean, bottomInset:
       data={items}
       keyExtractor={(_item, index) => String(index)}
       contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
-      renderItem={({ item }) => <RequestRow item={item} isDeposit={isDeposit} />}
+      renderItem={({ item }) => <RequestRow item={item} isDeposit={isDeposit} onOpen={onOpen} />}
     />
   );
 }
 
-function RequestRow({ item, isDeposit }: { item: WalletRequestItem; isDeposit: boolean }) {
+function RequestRow({
+  item,
+  isDeposit,
+  onOpen,
+}: {
+  item: WalletRequestItem;
+  isDeposit: boolean;
+  onOpen: OnOpen;
+}) {
   const colour = statusColour(item.status);
+  const title = isDeposit ? 'Deposit Request' : 'Withdrawal Request';
+  const amount = (isDeposit ? '+' : '-') + rupees(item.amount);
+  const time = historyTimeText(item.createdAt);
   return (
     <View style={styles.row} testID="history-row">
       <View
@@ -186,13 +215,11 @@ function RequestRow({ item, isDeposit }: { item: WalletRequestItem; isDeposit: b
         />
       </View>
       <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{isDeposit ? 'Deposit Request' : 'Withdrawal Request'}</Text>
-        <Text style={styles.rowTime}>{historyTimeText(item.createdAt)}</Text>
+        <Text style={styles.rowTitle}>{title}</Text>
+        <Text style={styles.rowTime}>{time}</Text>
       </View>
       <View style={styles.rowEnd}>
-        <Text style={[styles.amount, { color: isDeposit ? gainGreen : white }]}>
-          {(isDeposit ? '+' : '-') + rupees(item.amount)}
-        </Text>
+        <Text style={[styles.amount, { color: isDeposit ? gainGreen : white }]}>{amount}</Text>
         <View
           testID="history-status"
           style={[styles.status, { backgroundColor: withOpacity(colour, 0.2) }]}
@@ -200,6 +227,15 @@ function RequestRow({ item, isDeposit }: { item: WalletRequestItem; isDeposit: b
           <Text style={[styles.statusText, { color: colour }]}>{item.status.toUpperCase()}</Text>
         </View>
       </View>
+      {/* Laid over the whole row, so the row's own drawing stays as it is; it holds no text of
+          its own, so its spoken name is only its label. */}
+      <Pressable
+        testID="history-row-open"
+        accessibilityRole="button"
+        accessibilityLabel={`Details: ${title}, ${amount}, ${item.status.toUpperCase()}`}
+        onPress={() => onOpen({ item, isDeposit })}
+        style={styles.rowTarget}
+      />
     </View>
   );
 }
@@ -230,6 +266,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  rowTarget: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 12 },
   rowText: { flex: 1, marginHorizontal: 12 },
   rowTitle: { color: white, fontWeight: 'bold', fontSize: 15 },
   rowTime: { color: mutedLavender, fontSize: 12, marginTop: 3 },

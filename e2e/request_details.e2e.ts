@@ -1,0 +1,124 @@
+import type { APIRequestContext } from '@playwright/test';
+
+import { DEMO, expect, signIn, test } from './fixtures';
+
+// A wallet row opens the details the site's history answer holds for that request, in phone
+// geometry: a small Android screen drawn edge to edge.
+const SMALL = { width: 360, height: 640, top: 24, bottom: 48 };
+const API_HEADERS = { 'X-Requested-With': 'com.kivolux.app', Accept: 'application/json' };
+
+interface HistoryRequest {
+  id: number;
+  type: string;
+  amount: number;
+  status: string;
+  utr_number: string | null;
+  bank_details: string | null;
+  created_at: string;
+}
+
+async function tokenOf(request: APIRequestContext): Promise<string> {
+  const res = await request.post('/app/api/auth.php', { headers: API_HEADERS, data: DEMO });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
+
+/** Files a request as the app would, so the history holds one with every field. */
+async function file(request: APIRequestContext, token: string, action: string, data: object) {
+  const res = await request.post(`/app/api/wallet.php?action=${action}`, {
+    headers: { ...API_HEADERS, Authorization: `Bearer ${token}` },
+    data,
+  });
+  const body = (await res.json()) as { status: string; message?: string };
+  expect(body, body.message).toMatchObject({ status: 'success' });
+}
+
+/** The site's wall-clock time ("yyyy-mm-dd hh:mm:ss") in the sheet's words. */
+function fullTime(createdAt: string): string {
+  const [date, time] = createdAt.split(' ');
+  const [y, mo, d] = date.split('-');
+  const [h, mi, s] = time.split(':').map(Number);
+  const month = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ')[Number(mo) - 1];
+  const hour12 = String(h % 12 === 0 ? 12 : h % 12).padStart(2, '0');
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d} ${month} ${y}, ${hour12}:${pad(mi)}:${pad(s)} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The site's history answer for one kind of request. */
+async function history(request: APIRequestContext, token: string, type: string) {
+  const res = await request.get(`/app/api/wallet.php?action=history&type=${type}`, {
+    headers: { ...API_HEADERS, Authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { requests: HistoryRequest[] } }).data.requests;
+}
+
+test('a history row opens its details; the UTR copies', async ({ page, request, adminToken }) => {
+  await page.setViewportSize({ width: SMALL.width, height: SMALL.height });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: SMALL.top, bottom: SMALL.bottom, left: 0, right: 0 },
+  });
+  const token = await tokenOf(request);
+  const utr = `D${Date.now()}`.slice(0, 12);
+  await file(request, token, 'deposit', { amount: 1250.5, utr_number: utr });
+  const credit = await request.post('/admin/credit', {
+    headers: { Authorization: `Bearer ${adminToken}` },
+    data: { username: DEMO.username, amount: 500 },
+  });
+  expect(credit.ok()).toBe(true);
+  await file(request, token, 'withdraw', {
+    amount: 100,
+    bank_details: 'HDFC Bank, A/C 50100123456789, IFSC HDFC0001234',
+  });
+  const deposit = (await history(request, token, 'deposit'))[0];
+  const withdrawal = (await history(request, token, 'withdraw'))[0];
+  await signIn(page);
+  await page.getByTestId('bottom-tab-Earn').click();
+  expect(deposit).toMatchObject({ utr_number: utr, amount: 1250.5 });
+
+  const rows = page.getByTestId('history-list-deposits').getByTestId('history-row-open');
+  await rows.first().click();
+  const sheet = page.getByTestId('request-sheet');
+  await expect(sheet).toBeVisible();
+  const field = (name: string) => sheet.getByTestId(`request-sheet-${name}`);
+  await expect(sheet.getByRole('heading')).toHaveText('Deposit Request');
+  await expect(field('amount')).toContainText('+₹1250.50');
+  await expect(field('status')).toContainText(deposit.status.toUpperCase());
+  await expect(field('time')).toContainText(fullTime(deposit.created_at));
+  await expect(field('utr')).toContainText(utr);
+  await expect(field('type')).toContainText(deposit.type);
+  await expect(field('id')).toContainText(String(deposit.id));
+  await expect(field('bank')).toHaveCount(0);
+  // Once the sheet has slid in.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  // The sheet stands clear of the navigation bar: its last control ends above the bottom inset.
+  const close = (await sheet.getByTestId('request-sheet-close').boundingBox())!;
+  expect(close.y + close.height).toBeLessThanOrEqual(SMALL.height - SMALL.bottom);
+  await page.screenshot({ path: 'e2e/screenshots/phone_small_request_sheet.png' });
+
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await sheet.getByTestId('request-sheet-copy').click();
+  await expect(sheet.getByTestId('request-sheet-copy')).toHaveText('Copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(utr);
+
+  await sheet.getByTestId('request-sheet-close').click();
+  await expect(sheet).toHaveCount(0);
+
+  // A withdrawal tells its bank details; it has no UTR to copy.
+  await page.getByTestId('history-tab-withdrawals').click();
+  await page
+    .getByTestId('history-list-withdrawals')
+    .getByTestId('history-row-open')
+    .first()
+    .click();
+  await expect(sheet.getByRole('heading')).toHaveText('Withdrawal Request');
+  await expect(field('amount')).toContainText('-₹100.00');
+  await expect(field('bank')).toContainText(withdrawal.bank_details!);
+  await expect(field('time')).toContainText(fullTime(withdrawal.created_at));
+  await expect(field('id')).toContainText(String(withdrawal.id));
+  await expect(field('utr')).toHaveCount(0);
+  // A tap beside the sheet closes it.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+  await page.mouse.click(SMALL.width / 2, SMALL.top + 40);
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('history-screen')).toBeVisible();
+});
