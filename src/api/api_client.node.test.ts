@@ -326,6 +326,23 @@ describe('login', () => {
     expect(storedSession()).toMatchObject(expected);
   });
 
+  test.each<[string, string, boolean]>([
+    ['the same player keeps it', 'Ravi', true],
+    ['another player removes it, before the new token is written', 'Asha', false],
+  ])('a kept profile: %s', async (_name, username, stays) => {
+    const kept = JSON.stringify({
+      owner: { userId: 42, username: 'Ravi' },
+      username: 'Ravi',
+      walletBalance: 10,
+      availableBalance: 5,
+    });
+    storeContents.prefs.set('kept_profile', kept);
+    server.answer({ body: JSON.stringify(success({ token: 'tk', user_id: 42, username })) });
+    await ApiClient.login(username, 'pw');
+    expect(storeContents.prefs.get('kept_profile')).toBe(stays ? kept : undefined);
+    expect(storeLog[0]).toBe(stays ? 'secure:auth_token' : 'prefs:remove:kept_profile');
+  });
+
   test.each<[string, string]>([
     ['token and user_id', '{"token":"tk","user_id":42}'],
     ['no token, id only', '{"id":9}'],

@@ -326,6 +326,8 @@ export class ApiClient {
     } catch {
       // The listener's fault is its own; the sign-in goes on.
     }
+    // Another player's kept balance must never stand in for this one's.
+    await Session.keepProfileOnlyOf(userId, name);
     // One write after the other, in this order; an earlier cookie stays when none was set.
     await Session.writeToken(token);
     await Session.writeUserId(userId);

@@ -10,6 +10,13 @@ import {
   readText,
 } from '@/api/json';
 
+/** What the lobby shows of a player: a received `UserProfile`, or the last one kept on the device. */
+export interface ShownProfile {
+  readonly username: string;
+  readonly walletBalance: number;
+  readonly availableBalance: number;
+}
+
 export class UserProfile {
   constructor(
     readonly id: number,

@@ -27,6 +27,9 @@ export function preferenceStore(
       if (!Number.isSafeInteger(value)) throw new Error(`Not an integer: ${value}`);
       await AsyncStorage.setItem(storedName(key), String(value));
     },
+    async remove(key: string): Promise<void> {
+      await AsyncStorage.removeItem(storedName(key));
+    },
     /** Removes every key of the app's. */
     clear: clearAll,
     /**

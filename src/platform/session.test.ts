@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { ApiClient } from '@/api/api_client';
 import { Preferences } from '@/platform/preferences';
-import { Session, SessionKeys } from '@/platform/session';
+import { KEPT_PROFILE, Session, SessionKeys } from '@/platform/session';
 
 const secure = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 
@@ -151,5 +151,74 @@ describe('clearing the session', () => {
       expect([...secure.keys()].sort()).toEqual(['auth_token', 'sess_cookie', 'user_password']);
       expect(await ApiClient.getUserId()).toBe(42);
     });
+  });
+});
+
+describe('the kept profile', () => {
+  const shown = { username: 'amit', walletBalance: 1250.5, availableBalance: 0 };
+
+  async function storedPlayer(userId: number, username: string) {
+    await Session.writeUserId(userId);
+    await Session.writeUsername(username);
+  }
+
+  it("reads back the signed-in player's own", async () => {
+    await storedPlayer(42, 'amit');
+    await Session.keepProfile(shown);
+    expect(await Session.readKeptProfile()).toEqual(shown);
+  });
+
+  it('keeps nothing while no player is stored', async () => {
+    await Session.keepProfile(shown);
+    expect(await AsyncStorage.getItem(KEPT_PROFILE)).toBeNull();
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['another user id is stored', () => storedPlayer(43, 'amit')],
+    ['another user name is stored', () => storedPlayer(42, 'ravi')],
+  ])('is not shown when %s', async (_case, change) => {
+    await storedPlayer(42, 'amit');
+    await Session.keepProfile(shown);
+    await change();
+    expect(await Session.readKeptProfile()).toBeNull();
+  });
+
+  it('is removed by sign-out', async () => {
+    await storedPlayer(42, 'amit');
+    await Session.keepProfile(shown);
+    await ApiClient.clearSession();
+    expect(await AsyncStorage.getItem(KEPT_PROFILE)).toBeNull();
+  });
+
+  test.each<[string, boolean, number, string]>([
+    ['the same player', true, 42, 'amit'],
+    ['another user id', false, 7, 'amit'],
+    ['another user name, same id', false, 42, 'ravi'],
+  ])('a sign-in of %s: kept %p', async (_case, stays, userId, username) => {
+    await storedPlayer(42, 'amit');
+    await Session.keepProfile(shown);
+    await Session.keepProfileOnlyOf(userId, username);
+    expect((await AsyncStorage.getItem(KEPT_PROFILE)) !== null).toBe(stays);
+  });
+
+  test.each([
+    ['not JSON', '{'],
+    ['null', 'null'],
+    ['no owner', JSON.stringify({ username: 'amit', walletBalance: 1, availableBalance: 1 })],
+    [
+      'a balance that is text',
+      JSON.stringify({
+        owner: { userId: 42, username: 'amit' },
+        username: 'amit',
+        walletBalance: '1',
+        availableBalance: 1,
+      }),
+    ],
+  ])('an unreadable record (%s) is none, and a sign-in removes it', async (_case, raw) => {
+    await storedPlayer(42, 'amit');
+    await AsyncStorage.setItem(KEPT_PROFILE, raw);
+    expect(await Session.readKeptProfile()).toBeNull();
+    await Session.keepProfileOnlyOf(42, 'amit');
+    expect(await AsyncStorage.getItem(KEPT_PROFILE)).toBeNull();
   });
 });

@@ -31,6 +31,10 @@ export const memoryPreferences = {
     storeLog.push(`prefs:${key}`);
     prefs.set(key, String(value));
   },
+  async remove(key: string): Promise<void> {
+    storeLog.push(`prefs:remove:${key}`);
+    prefs.delete(key);
+  },
   async clear(): Promise<void> {
     storeLog.push('prefs:clear');
     prefs.clear();
