@@ -133,10 +133,11 @@ for (const signedIn of [false, true]) {
     await page.reload();
     if (signedIn) {
       await expect(page.getByTestId('user-bar')).toBeVisible();
-      // The games request fails, so the featured cards stand in; the bar keeps its defaults.
+      // The games request fails, so the featured cards stand in; the bar shows the profile
+      // this device last received.
       await page.getByTestId('sidebar-tab-Slots').click();
       await expect(page.getByTestId('game-card').first()).toBeVisible();
-      await expect(page.getByTestId('user-bar-name')).toHaveText('user_54911560');
+      await expect(page.getByTestId('user-bar-name')).toHaveText('demo');
       await page.screenshot({ path: 'e2e/screenshots/offline-lobby.png' });
     } else {
       await expect(signInScreen(page)).toBeVisible();

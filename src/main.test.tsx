@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
@@ -5,16 +6,27 @@ import { Text } from 'react-native';
 
 import { StartupGate } from '@/main';
 import { Preferences } from '@/platform/preferences';
-import { INSTALL_MARKER } from '@/platform/session';
+import { INSTALL_MARKER, KEPT_PROFILE, Session } from '@/platform/session';
 
 jest.mock('@/screens/login_screen', () => ({
   LoginScreen: () => require('react').createElement(require('react-native').Text, null, 'login'),
 }));
-jest.mock('@/screens/main_screen', () => ({
-  MainScreen: () => require('react').createElement(require('react-native').Text, null, 'lobby'),
-}));
+jest.mock('@/screens/main_screen', () => {
+  const { createElement, Fragment } = require('react');
+  const { Text } = require('react-native');
+  return {
+    MainScreen: ({ keptProfile }: { keptProfile?: { username: string } | null }) =>
+      createElement(
+        Fragment,
+        null,
+        createElement(Text, null, 'lobby'),
+        createElement(Text, { testID: 'kept' }, String(keptProfile?.username ?? keptProfile)),
+      ),
+  };
+});
 
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+const realGetItem = (AsyncStorage.getItem as jest.Mock).getMockImplementation()!;
 
 beforeEach(async () => {
   items.clear();
@@ -22,6 +34,7 @@ beforeEach(async () => {
   // An installation that has been started before, unless a test says otherwise.
   await Preferences.setString(INSTALL_MARKER, '1');
   jest.clearAllMocks();
+  (AsyncStorage.getItem as jest.Mock).mockImplementation(realGetItem);
 });
 
 describe('StartupGate', () => {
@@ -54,6 +67,34 @@ describe('StartupGate', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     render(<StartupGate />);
     expect(await screen.findByText('login')).toBeTruthy();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
+  test.each<[string, () => Promise<void>, string]>([
+    ['the kept profile of the stored player', async () => {}, 'amit'],
+    ["none when the one kept is another player's", () => Session.writeUsername('ravi'), 'null'],
+    ['none when nothing is kept', () => Preferences.remove(KEPT_PROFILE), 'null'],
+    [
+      'none, silently, when it cannot be read',
+      async () => {
+        (AsyncStorage.getItem as jest.Mock).mockImplementation(async (key: string) => {
+          if (key === KEPT_PROFILE) throw new Error('disk');
+          return realGetItem(key);
+        });
+      },
+      'null',
+    ],
+  ])('hands the lobby %s, read with the token', async (_case, arrange, shown) => {
+    items.set('auth_token', 'tok');
+    await Session.writeUserId(42);
+    await Session.writeUsername('amit');
+    await Session.keepProfile({ username: 'amit', walletBalance: 5, availableBalance: 1 });
+    await arrange();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<StartupGate />);
+    expect(await screen.findByText('lobby')).toBeTruthy();
+    expect(screen.getByTestId('kept')).toHaveTextContent(shown);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteAddress } from '@/config';
+import type { ShownProfile } from '@/models/models';
 import { AppNavigator } from '@/navigation/navigator';
 import { setRoutes } from '@/navigation/routes';
 import { startAppUpdates } from '@/platform/app_updates';
@@ -23,6 +24,8 @@ setRoutes({ signIn: () => <LoginScreen /> });
 /** undecided (null) until the stored session has been read, then set once. */
 export interface StartupGateState {
   isLoggedIn: boolean | null;
+  /** The profile kept from an earlier start, read with the token for the lobby's first frame. */
+  keptProfile: ShownProfile | null;
 }
 
 /** Reads the stored token once and shows the lobby or the sign-in screen in its own place. */
@@ -30,6 +33,7 @@ export function StartupGate() {
   // A start that can only end signed out draws the sign-in screen at once; the check still runs.
   const [state, setState] = useState<StartupGateState>(() => ({
     isLoggedIn: startsSignedOut() ? false : null,
+    keptProfile: null,
   }));
   const mounted = useRef(true);
 
@@ -46,9 +50,18 @@ export function StartupGate() {
         result = false;
       }
       // A signed-in start fetches the lobby's code behind the gate's spinner, so the lobby
-      // draws in one pass; a failed fetch is the lobby's to report.
-      if (result) await LazyMainScreen.preload().catch(() => undefined);
-      if (mounted.current) setState((s) => (s.isLoggedIn === result ? s : { isLoggedIn: result }));
+      // draws in one pass; a failed fetch is the lobby's to report. The kept profile is read
+      // meanwhile; an unreadable one is simply not there.
+      let keptProfile: ShownProfile | null = null;
+      if (result) {
+        [, keptProfile] = await Promise.all([
+          LazyMainScreen.preload().catch(() => undefined),
+          Session.readKeptProfile().catch(() => null),
+        ]);
+      }
+      if (mounted.current) {
+        setState((s) => (s.isLoggedIn === result ? s : { isLoggedIn: result, keptProfile }));
+      }
     };
     void _checkSession();
     return () => {
@@ -63,7 +76,7 @@ export function StartupGate() {
       </View>
     );
   }
-  return state.isLoggedIn ? <LazyMainScreen /> : <LoginScreen />;
+  return state.isLoggedIn ? <LazyMainScreen keptProfile={state.keptProfile} /> : <LoginScreen />;
 }
 
 /** The app root: one dark theme, the gate as the home route, pages pushed as elements. */

@@ -1,6 +1,6 @@
 import { lazyScreen } from '@/navigation/lazy_screen';
-import { MainScreen } from '@/screens/main_screen';
+import { MainScreen, type MainScreenProps } from '@/screens/main_screen';
 
 // On phones the app is one bundle read from the device, so the lobby is simply there; the web
 // twin fetches it as a chunk of its own.
-export const LazyMainScreen = lazyScreen(() => Promise.resolve(MainScreen));
+export const LazyMainScreen = lazyScreen<MainScreenProps>(() => Promise.resolve(MainScreen));

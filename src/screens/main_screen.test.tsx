@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Pressable, StyleSheet } from 'react-native';
 
@@ -6,9 +7,12 @@ import { dropAll, HandoffKeys, startAhead, takeOrStart } from '@/api/request_han
 import { UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { drawNow } from '@/platform/draw_now';
+import { Session } from '@/platform/session';
+import { showToast } from '@/platform/toast';
+import { BALANCE_NOT_UPDATED, MainScreen } from '@/screens/main_screen';
 import { MARQUEE_TEXTS } from '@/screens/main/marquee_bar';
 import { renderLobby } from '@/test_utils/lobby';
-import { NOTCHED_INSETS } from '@/test_utils/stack';
+import { NOTCHED_INSETS, renderInStack } from '@/test_utils/stack';
 import { deferred } from '@/test_utils/deferred';
 
 jest.mock('@/api/api_client', () => {
@@ -23,6 +27,8 @@ jest.mock('@/api/api_client', () => {
     },
   };
 });
+
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
 // The lobby draws a refresh's values through this; a call after the lobby closed is a fault.
 jest.mock('@/platform/draw_now', () => ({ drawNow: jest.fn((update: () => void) => update()) }));
@@ -177,6 +183,21 @@ function userBar() {
   };
 }
 
+// A blank stands where no profile has given a value: nothing a player could read as theirs.
+const BLANKS = {
+  name: expect.stringMatching(/^\u2007+$/),
+  wallet: expect.stringMatching(/^\u2007+$/),
+  available: expect.stringMatching(/^\u2007+$/),
+};
+
+const KEPT = { username: 'amit', walletBalance: 1250.5, availableBalance: 0 };
+
+/** The session of the player KEPT belongs to, as a sign-in stores it. */
+async function storedPlayer() {
+  await Session.writeUserId(42);
+  await Session.writeUsername('amit');
+}
+
 function tap(testID: string) {
   fireEvent.press(screen.getByTestId(testID));
 }
@@ -186,7 +207,7 @@ function selected(testID: string): boolean {
   return props['aria-selected'] ?? props.accessibilityState?.selected ?? false;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   dropAll();
   getGames.mockReset().mockReturnValue(new Promise(() => {}));
@@ -194,6 +215,8 @@ beforeEach(() => {
   getProfile.mockReset().mockResolvedValue(profile('demo', 1500, 99.999));
   getUserId.mockReset().mockResolvedValue(null);
   (drawNow as jest.Mock).mockClear();
+  (showToast as jest.Mock).mockClear();
+  await AsyncStorage.clear();
   Object.assign(mockSeen, { gamesRenders: 0, gamesMounts: 0, historyMounts: 0, depositMounts: 0 });
 });
 
@@ -202,13 +225,55 @@ afterEach(() => {
 });
 
 describe('user bar and balance refresh', () => {
-  it('shows the fixed defaults until the site has answered', async () => {
+  it('shows blanks, no name and no amount, until the site has answered', async () => {
     getProfile.mockReturnValue(new Promise(() => {}));
     renderLobby();
     await settle();
-    expect(userBar()).toEqual({ name: 'user_54911560', wallet: '276.14', available: '227.54' });
+    expect(userBar()).toEqual(BLANKS);
     expect(screen.getByText('VIP 3')).toBeTruthy();
     expect(screen.queryByTestId('sidebar-tab-Bet History')).toBeNull();
+  });
+
+  it('draws a kept profile handed to it in its first frame, until the answer replaces it', async () => {
+    const answer = deferred<UserProfile>();
+    getProfile.mockReturnValue(answer.promise);
+    renderInStack(() => <MainScreen keptProfile={KEPT} />);
+    expect(userBar()).toEqual({ name: 'amit', wallet: '1250.50', available: '0.00' });
+    answer.resolve(profile('amit', 900, 10));
+    await settle();
+    expect(userBar()).toEqual({ name: 'amit', wallet: '900.00', available: '10.00' });
+  });
+
+  it('without one handed to it, reads the kept profile of the stored player itself', async () => {
+    await storedPlayer();
+    await Session.keepProfile(KEPT);
+    getProfile.mockReturnValue(new Promise(() => {}));
+    renderLobby();
+    await settle();
+    expect(userBar()).toEqual({ name: 'amit', wallet: '1250.50', available: '0.00' });
+  });
+
+  it('a kept profile read after the answer does not cover the answer', async () => {
+    const kept = deferred<typeof KEPT | null>();
+    const read = jest.spyOn(Session, 'readKeptProfile').mockReturnValue(kept.promise);
+    renderLobby();
+    await settle();
+    kept.resolve(KEPT);
+    await settle();
+    expect(userBar()).toEqual({ name: 'demo', wallet: '1500.00', available: '100.00' });
+    read.mockRestore();
+  });
+
+  it('keeps each received profile for the next start', async () => {
+    await storedPlayer();
+    getProfile.mockResolvedValue(profile('amit', 77.5, 3));
+    renderLobby();
+    await settle();
+    expect(await Session.readKeptProfile()).toEqual({
+      username: 'amit',
+      walletBalance: 77.5,
+      availableBalance: 3,
+    });
   });
 
   test.each<[string, UserProfile, { name: string; wallet: string; available: string }]>([
@@ -253,7 +318,7 @@ describe('user bar and balance refresh', () => {
   test.each<[string, () => void]>([
     ['the profile request fails', () => getProfile.mockRejectedValue(new MessageFailure('down'))],
     ['the role cannot be read', () => getUserRole.mockRejectedValue(new Error('store'))],
-  ])('a later refresh where %s keeps the old values silently', async (_case, breakIt) => {
+  ])('a later refresh where %s keeps the old values and says so', async (_case, breakIt) => {
     getUserRole.mockResolvedValue('master');
     renderLobby();
     await settle();
@@ -264,13 +329,37 @@ describe('user bar and balance refresh', () => {
     await settle();
     expect(userBar()).toEqual({ name: 'demo', wallet: '1500.00', available: '100.00' });
     expect(screen.getByTestId('sidebar-tab-Bet History')).toBeTruthy();
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith(BALANCE_NOT_UPDATED);
   });
 
-  it('keeps the defaults when the first refresh fails', async () => {
+  test.each<[string, typeof KEPT | undefined, typeof BLANKS]>([
+    ['the blanks', undefined, BLANKS],
+    ['a kept profile', KEPT, { name: 'amit', wallet: '1250.50', available: '0.00' }],
+  ])('keeps %s when the first refresh fails', async (_case, kept, shown) => {
+    getProfile.mockRejectedValue(new Error('Network Error'));
+    renderInStack(() => <MainScreen keptProfile={kept} />);
+    await settle();
+    expect(userBar()).toEqual(shown);
+    expect(showToast).toHaveBeenCalledWith(BALANCE_NOT_UPDATED);
+  });
+
+  it('says once that the balance could not be updated, and again only after a success', async () => {
     getProfile.mockRejectedValue(new Error('Network Error'));
     renderLobby();
     await settle();
-    expect(userBar()).toEqual({ name: 'user_54911560', wallet: '276.14', available: '227.54' });
+    tap('bottom-tab-Home');
+    tap('bottom-tab-Home');
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(3);
+    expect(showToast).toHaveBeenCalledTimes(1);
+    getProfile.mockResolvedValueOnce(profile('demo', 1, 1));
+    tap('bottom-tab-Home');
+    await settle();
+    tap('bottom-tab-Home');
+    await settle();
+    expect(showToast).toHaveBeenCalledTimes(2);
+    expect(userBar().wallet).toBe('1.00');
   });
 
   it('lets the refresh that completes last set the values', async () => {
@@ -554,12 +643,13 @@ describe('pushed pages', () => {
     expect(getProfile).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, boolean, string]>([
-    ['before any profile', false, '0'],
-    ['with a loaded profile', true, '1500'],
-  ])('Withdraw %s hands over the wallet balance', async (_case, loaded, balance) => {
+  test.each<[string, boolean, typeof KEPT | undefined, string]>([
+    ['before any profile', false, undefined, '0'],
+    ['before any profile, a kept one shown', false, KEPT, '0'],
+    ['with a loaded profile', true, undefined, '1500'],
+  ])('Withdraw %s hands over the wallet balance', async (_case, loaded, kept, balance) => {
     if (!loaded) getProfile.mockReturnValue(new Promise(() => {}));
-    renderLobby();
+    renderInStack(() => <MainScreen keptProfile={kept} />);
     await settle();
     tap('user-bar-withdraw');
     await settle();

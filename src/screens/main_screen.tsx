@@ -12,10 +12,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiClient } from '@/api/api_client';
 import { HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
 import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
-import type { UserProfile } from '@/models/models';
+import type { ShownProfile, UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { drawNow } from '@/platform/draw_now';
 import { useKeyboardOpen } from '@/platform/keyboard_state';
+import { Session } from '@/platform/session';
+import { showToast } from '@/platform/toast';
 import { BetHistoryScreen } from '@/screens/bet_history_screen';
 import { DepositScreen } from '@/screens/deposit_screen';
 import { GamePlayerScreen } from '@/screens/game_player_screen';
@@ -43,6 +45,19 @@ export interface MainScreenState {
   /** Replaced whole by each successful refresh; none until the first one. */
   profile: UserProfile | null;
   userRole: string;
+  /** The last profile this device received for the player, shown until `profile` arrives. */
+  keptProfile: ShownProfile | null;
+}
+
+/** Said once when a refresh fails, and again only after one has succeeded since. */
+export const BALANCE_NOT_UPDATED = 'Balance could not be updated.';
+
+export interface MainScreenProps {
+  /**
+   * The kept profile as the opener has already read it, so the first frame can show it; when
+   * not given, the lobby reads it itself.
+   */
+  keptProfile?: ShownProfile | null;
 }
 
 const initialState: MainScreenState = {
@@ -50,12 +65,19 @@ const initialState: MainScreenState = {
   selectedCategory: 'Wheel',
   profile: null,
   userRole: 'user',
+  keptProfile: null,
 };
 
 /** The signed-in player's lobby: promotions, user bar, tab content and the bottom bar. */
-export function MainScreen() {
-  const [state, setState] = useState<MainScreenState>(initialState);
+export function MainScreen({ keptProfile }: MainScreenProps = {}) {
+  const [state, setState] = useState<MainScreenState>(() => ({
+    ...initialState,
+    keptProfile: keptProfile ?? null,
+  }));
   const mounted = useRef(true);
+  const keptGiven = useRef(keptProfile !== undefined);
+  // Whether the player has been told that the shown balance is not the site's latest.
+  const toldNotUpdated = useRef(false);
   // The profile as of the last refresh, for taps that must read it at the moment they happen.
   const profileRef = useRef<UserProfile | null>(null);
   const nav = useNav();
@@ -72,9 +94,15 @@ export function MainScreen() {
       const profile = await takeOrStart(HandoffKeys.profile, () => ApiClient.getProfile());
       if (!mounted.current) return;
       profileRef.current = profile;
+      toldNotUpdated.current = false;
       drawNow(() => setState((s) => ({ ...s, userRole: role, profile })));
+      // For the next start's first frame; a store that cannot keep it costs only that.
+      Session.keepProfile(profile).catch(() => undefined);
     } catch {
-      // A failed refresh keeps the values already shown; the player is not told.
+      // The values already shown stay; the player hears once that they may be old.
+      if (!mounted.current || toldNotUpdated.current) return;
+      toldNotUpdated.current = true;
+      showToast(BALANCE_NOT_UPDATED);
     }
   }, []);
 
@@ -86,6 +114,15 @@ export function MainScreen() {
       await _refreshBalance();
     };
     void first();
+    if (!keptGiven.current) {
+      Session.readKeptProfile().then(
+        (kept) => {
+          if (mounted.current && kept)
+            setState((s) => (s.profile ? s : { ...s, keptProfile: kept }));
+        },
+        () => undefined, // nothing kept to show
+      );
+    }
     return () => {
       mounted.current = false;
     };
@@ -145,6 +182,8 @@ export function MainScreen() {
   const onBetHistory = useCallback(() => void nav.push(<BetHistoryScreen />), [nav]);
 
   const { selectedIndex, selectedCategory, profile, userRole } = state;
+  // Until the first refresh answers, the profile kept from an earlier start stands in.
+  const shown: ShownProfile | null = profile ?? state.keptProfile;
   // The banner and the content area are drawn in a second, interruptible pass, so the lobby's
   // first frame (and the profile request it starts) does not wait for them to be built.
   const contentReady = useDeferredValue(true, false);
@@ -169,7 +208,7 @@ export function MainScreen() {
       </View>
     );
   } else if (selectedIndex === 1) {
-    content = <ProfileScreen profile={profile} onRefresh={_refreshBalance} />;
+    content = <ProfileScreen profile={shown} onRefresh={_refreshBalance} />;
   } else if (selectedIndex === 2) {
     content = <HistoryScreen />;
   } else if (selectedIndex === 3) {
@@ -190,7 +229,7 @@ export function MainScreen() {
           <View style={styles.bannerSlot} />
         )}
         <MarqueeBar />
-        <UserBar profile={profile} onDeposit={onDeposit} onWithdraw={onWithdraw} />
+        <UserBar profile={shown} onDeposit={onDeposit} onWithdraw={onWithdraw} />
         {/* Keyed by tab, so a tab entered again starts afresh. */}
         <View key={`tab-${selectedIndex}`} testID="lobby-content" style={styles.content}>
           {contentReady ? content : null}

@@ -54,8 +54,17 @@ beforeEach(() => {
 });
 
 describe('shown values', () => {
-  test.each<[string, UserProfile | null, string, string, string]>([
-    ['no profile yet', null, 'user_54911560', '₹276.14', '227.54'],
+  it('no profile yet: blanks, with no name and no amount', async () => {
+    renderProfile(null);
+    // Figure spaces only, which the matcher trims away.
+    expect(await screen.findByTestId('profile-cash')).toHaveTextContent(/^₹$/);
+    for (const id of ['profile-name', 'profile-bonus']) {
+      expect(screen.getByTestId(id)).toHaveTextContent(/^$/);
+    }
+    expect(screen.getByText('VIP Level 3')).toBeTruthy();
+  });
+
+  test.each<[string, UserProfile, string, string, string]>([
     ['a loaded profile', profile('demo', 1234.5, 0), 'demo', '₹1234.50', '0.00'],
     ['an empty name', profile('', 10, 2), 'user_54911560', '₹10.00', '2.00'],
     ['rounding and a negative', profile('p', -50, 99.999), 'p', '₹-50.00', '100.00'],

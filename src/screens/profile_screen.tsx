@@ -4,12 +4,13 @@ import React, { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '@/api/api_client';
-import { fixed2, spokenAmount, spokenRupees } from '@/format/money';
-import type { UserProfile } from '@/models/models';
+import { spokenAmount, spokenRupees } from '@/format/money';
+import type { ShownProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { signInScreen } from '@/navigation/routes';
 import { endWebSession } from '@/platform/cookies';
 import { TAB_CONTENT_BOTTOM_INSET } from '@/screens/main/tab_content_inset';
+import { NOT_LOADED, userBarValues } from '@/screens/main/user_bar';
 import {
   accentGold,
   alertRed,
@@ -25,11 +26,7 @@ import {
   white,
 } from '@/theme/app_theme';
 import { AppBar } from '@/widgets/app_bar';
-
-// Shown until the lobby's first successful balance refresh.
-const DEFAULT_NAME = 'user_54911560';
-const DEFAULT_CASH = '276.14';
-const DEFAULT_BONUS = '227.54';
+import { BlankText } from '@/widgets/blank_text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,17 +38,16 @@ const TILES: readonly { icon: IconName; title: string; subtitle: string }[] = [
 ];
 
 export interface ProfileScreenProps {
-  profile: UserProfile | null;
+  /** The lobby's profile, else the one kept from an earlier start, else none. */
+  profile: ShownProfile | null;
   onRefresh: () => void;
 }
 
 /** The lobby's "VIP" tab: account card, balances, tiles and sign-out. Loads nothing itself. */
 export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
   const nav = useNav();
-  const name = profile && profile.username !== '' ? profile.username : DEFAULT_NAME;
-  const cashShown = profile ? fixed2(profile.walletBalance) : DEFAULT_CASH;
-  const cash = '₹' + cashShown;
-  const bonus = profile ? fixed2(profile.availableBalance) : DEFAULT_BONUS;
+  // The same values as the lobby's bar, under other captions.
+  const { name, wallet: cashShown, available: bonus } = userBarValues(profile);
 
   const _signOut = async (): Promise<void> => {
     try {
@@ -97,9 +93,13 @@ export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
             <MaterialIcons name="person" size={34} color={white} />
           </View>
           <View style={styles.accountText}>
-            <Text testID="profile-name" style={styles.name} numberOfLines={1}>
-              {name}
-            </Text>
+            {name === null ? (
+              <BlankText testID="profile-name" digits={9} style={styles.name} />
+            ) : (
+              <Text testID="profile-name" style={styles.name} numberOfLines={1}>
+                {name}
+              </Text>
+            )}
             <LinearGradient
               colors={goldGradient}
               start={diagonal.start}
@@ -115,22 +115,26 @@ export function ProfileScreen({ profile, onRefresh }: ProfileScreenProps) {
           <View
             style={styles.balanceCard}
             accessible
-            accessibilityLabel={`Cash Balance, ${spokenRupees(cashShown)}`}
+            accessibilityLabel={`Cash Balance, ${cashShown === null ? NOT_LOADED : spokenRupees(cashShown)}`}
           >
             <Text style={styles.caption}>Cash Balance</Text>
             <Text testID="profile-cash" style={[styles.value, { color: white }]}>
-              {cash}
+              ₹{cashShown === null ? <BlankText digits={6} style={styles.value} /> : cashShown}
             </Text>
           </View>
           <View
             style={styles.balanceCard}
             accessible
-            accessibilityLabel={`Bonus Coins, ${spokenAmount(bonus)}`}
+            accessibilityLabel={`Bonus Coins, ${bonus === null ? NOT_LOADED : spokenAmount(bonus)}`}
           >
             <Text style={styles.caption}>Bonus Coins</Text>
-            <Text testID="profile-bonus" style={[styles.value, { color: accentGold }]}>
-              {bonus}
-            </Text>
+            {bonus === null ? (
+              <BlankText testID="profile-bonus" digits={6} style={styles.value} />
+            ) : (
+              <Text testID="profile-bonus" style={[styles.value, { color: accentGold }]}>
+                {bonus}
+              </Text>
+            )}
           </View>
         </View>
 

@@ -4,7 +4,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fixed2, spokenAmount, spokenRupees } from '@/format/money';
-import type { UserProfile } from '@/models/models';
+import type { ShownProfile } from '@/models/models';
 import {
   accentGold,
   black,
@@ -18,21 +18,24 @@ import {
   successGreen,
   white,
 } from '@/theme/app_theme';
+import { BlankText } from '@/widgets/blank_text';
 
-// Shown until the first profile has loaded.
+/** The name shown for a profile whose user name is empty. */
 export const DEFAULT_NAME = 'user_54911560';
-export const DEFAULT_WALLET = '276.14';
-export const DEFAULT_AVAILABLE = '227.54';
+
+/** What stands for a value no profile has given yet. */
+export const NOT_LOADED = 'not loaded';
 
 export interface UserBarValues {
-  name: string;
-  wallet: string;
-  available: string;
+  /** null: no profile yet, a blank is drawn. */
+  name: string | null;
+  wallet: string | null;
+  available: string | null;
 }
 
-/** The three texts of the bar, chosen anew from the current profile. */
-export function userBarValues(profile: UserProfile | null): UserBarValues {
-  if (!profile) return { name: DEFAULT_NAME, wallet: DEFAULT_WALLET, available: DEFAULT_AVAILABLE };
+/** The three texts of the bar, chosen anew from the shown profile (received or kept). */
+export function userBarValues(profile: ShownProfile | null): UserBarValues {
+  if (!profile) return { name: null, wallet: null, available: null };
   return {
     name: profile.username === '' ? DEFAULT_NAME : profile.username,
     wallet: fixed2(profile.walletBalance),
@@ -41,7 +44,8 @@ export function userBarValues(profile: UserProfile | null): UserBarValues {
 }
 
 interface Props {
-  profile: UserProfile | null;
+  /** The received profile, else the one kept from an earlier start, else none. */
+  profile: ShownProfile | null;
   onDeposit: () => void;
   onWithdraw: () => void;
 }
@@ -54,29 +58,41 @@ export const UserBar = memo(function UserBar({ profile, onDeposit, onWithdraw }:
       <Avatar />
 
       <View style={styles.info}>
-        <Text testID="user-bar-name" numberOfLines={1} style={styles.name}>
-          {name}
-        </Text>
+        {name === null ? (
+          <BlankText testID="user-bar-name" digits={9} style={styles.name} />
+        ) : (
+          <Text testID="user-bar-name" numberOfLines={1} style={styles.name}>
+            {name}
+          </Text>
+        )}
         <View style={styles.chips}>
           <View
             style={styles.chip}
             accessible
-            accessibilityLabel={`Wallet balance, ${spokenRupees(wallet)}`}
+            accessibilityLabel={`Wallet balance, ${wallet === null ? NOT_LOADED : spokenRupees(wallet)}`}
           >
             <Coin />
-            <Text testID="user-bar-wallet" style={styles.walletText}>
-              {wallet}
-            </Text>
+            {wallet === null ? (
+              <BlankText testID="user-bar-wallet" digits={6} style={styles.walletText} />
+            ) : (
+              <Text testID="user-bar-wallet" style={styles.walletText}>
+                {wallet}
+              </Text>
+            )}
           </View>
           <View
             style={styles.chip}
             accessible
-            accessibilityLabel={`Available balance, ${spokenAmount(available)}`}
+            accessibilityLabel={`Available balance, ${available === null ? NOT_LOADED : spokenAmount(available)}`}
           >
             <MaterialIcons name="toll" size={14} color={accentGold} />
-            <Text testID="user-bar-available" style={styles.availableText}>
-              {available}
-            </Text>
+            {available === null ? (
+              <BlankText testID="user-bar-available" digits={6} style={styles.availableText} />
+            ) : (
+              <Text testID="user-bar-available" style={styles.availableText}>
+                {available}
+              </Text>
+            )}
           </View>
         </View>
       </View>
