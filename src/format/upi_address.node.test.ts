@@ -1,4 +1,4 @@
-import { buildUpiAddress, isPayeeAddress, upiAmount } from '@/format/upi_address';
+import { buildUpiAddress, checkUpiAmount, isPayeeAddress, upiAmount } from '@/format/upi_address';
 
 const TAIL = 'cu=INR&tn=KIVOLUX%20deposit';
 
@@ -38,11 +38,11 @@ describe('buildUpiAddress', () => {
     ],
     ['exponent form', 'pay@upi', 'Desk', '5e2', `upi://pay?pa=pay@upi&pn=Desk&am=500.00&${TAIL}`],
     [
-      'rounded to paise',
+      'a fraction of a paisa: no amount, never a rounded one',
       'pay@upi',
       'Desk',
       '123.456',
-      `upi://pay?pa=pay@upi&pn=Desk&am=123.46&${TAIL}`,
+      `upi://pay?pa=pay@upi&pn=Desk&${TAIL}`,
     ],
     [
       'below the minimum: no amount',
@@ -169,17 +169,42 @@ describe('buildUpiAddress', () => {
   });
 });
 
-describe('upiAmount', () => {
+describe('checkUpiAmount', () => {
+  // A payment address carries exactly the amount the deposit request files, or none.
   test.each([
     ['100', '100.00'],
     ['2000', '2000.00'],
-    ['100.006', '100.01'],
-    ['99.999', null],
-    ['-500', null],
-    ['NaN', null],
-    ['1e999', null],
-    ['99999999999999999999', '100000000000000000000.00'],
-  ])('%j → %j', (text, expected) => {
-    expect(upiAmount(text)).toBe(expected);
+    [' 250.5 ', '250.50'],
+    ['150.99', '150.99'],
+    ['150.990', '150.99'],
+    ['5e2', '500.00'],
+    ['1e20', '100000000000000000000.00'],
+  ])('%j is carried as %j', (text, written) => {
+    expect(checkUpiAmount(text)).toEqual({ ok: true, written });
+    expect(upiAmount(text)).toBe(written);
+  });
+
+  test.each([
+    ['', 'below-minimum'],
+    ['abc', 'below-minimum'],
+    ['1,000', 'below-minimum'],
+    ['99.99', 'below-minimum'],
+    ['99.999', 'below-minimum'],
+    ['-500', 'below-minimum'],
+    ['NaN', 'below-minimum'],
+    ['1e999', 'below-minimum'],
+    ['150.999', 'fraction'],
+    ['100.006', 'fraction'],
+    ['100.001', 'fraction'],
+    ['1e21', 'too-large'],
+  ])('%j is not carried: %s', (text, reason) => {
+    expect(checkUpiAmount(text)).toEqual({ ok: false, reason });
+    expect(upiAmount(text)).toBeNull();
+  });
+
+  test('an address is built without the amount it cannot carry', () => {
+    expect(buildUpiAddress({ upiId: 'pay@upi', accountTitle: 'Desk' }, '150.999')).toBe(
+      `upi://pay?pa=pay@upi&pn=Desk&${TAIL}`,
+    );
   });
 });

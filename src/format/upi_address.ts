@@ -18,15 +18,29 @@ export function isPayeeAddress(upiId: string | null): upiId is string {
   return upiId !== null && PAYEE_ADDRESS.test(upiId);
 }
 
+/** Whether a typed amount can go into a payment address, and why not. */
+export type UpiAmountCheck =
+  { ok: true; written: string } | { ok: false; reason: 'below-minimum' | 'fraction' | 'too-large' };
+
 /**
- * The typed amount as UPI writes it ("500.00"), or null when it reads below the minimum deposit
- * or is too large to write without an exponent.
+ * The typed amount as UPI writes it ("500.00"), only when that is exactly the amount a deposit
+ * request would file: at least the minimum deposit and no fraction of a paisa. Rounding
+ * "150.999" to 151.00 would have the player pay for a request the site refuses.
  */
-export function upiAmount(amountText: string): string | null {
+export function checkUpiAmount(amountText: string): UpiAmountCheck {
   const amount = readAmount(amountText);
-  if (amount < MIN_AMOUNT) return null;
+  if (amount < MIN_AMOUNT) return { ok: false, reason: 'below-minimum' };
   const written = amount.toFixed(2);
-  return /^\d+\.\d{2}$/.test(written) ? written : null;
+  // Past 1e21 the number is written with an exponent, which UPI apps do not read.
+  if (!/^\d+\.\d{2}$/.test(written)) return { ok: false, reason: 'too-large' };
+  if (Number(written) !== amount) return { ok: false, reason: 'fraction' };
+  return { ok: true, written };
+}
+
+/** The amount as the payment address carries it, or null when it cannot carry it (above). */
+export function upiAmount(amountText: string): string | null {
+  const check = checkUpiAmount(amountText);
+  return check.ok ? check.written : null;
 }
 
 /** The method's title as a payee name: one line, no control characters, well-formed, not too long. */
@@ -76,7 +90,7 @@ function encodeValue(text: string): string {
 
 /**
  * The payment address for one of the site's accounts: payee, payee name from the title, the
- * typed amount when it reads as at least 100, rupees and the note. Null for an account without
+ * typed amount when it can be carried (above), rupees and the note. Null for an account without
  * a UPI id or with one that is not a payee address.
  */
 export function buildUpiAddress(
