@@ -7,8 +7,8 @@ import { mayHaveArrived } from '@/api/failures';
 import { IntentKey } from '@/api/intent_key';
 import { readAmount } from '@/format/amount';
 import { failureText } from '@/format/failure';
-import { buildUpiAddress, upiAmount } from '@/format/upi_address';
-import { looksLikeUpiReference, type UpiAnswer } from '@/format/upi_answer';
+import { isPayeeAddress } from '@/format/upi_address';
+import type { UpiAnswer } from '@/format/upi_answer';
 import type { PaymentMethod } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { copyPlainText } from '@/platform/clipboard';
@@ -187,6 +187,9 @@ export function DepositScreen() {
     }
   };
 
+  // Paying by UPI is an addition after the form, for the selected account alone.
+  const payee = state.selectedMethod;
+
   const copyUpi = async (upiId: string): Promise<void> => {
     const copied = await copyPlainText(upiId);
     showToast(copied ? 'UPI Copied' : 'Could not copy the UPI ID');
@@ -240,44 +243,26 @@ export function DepositScreen() {
               {state.paymentMethods.map((method, index) => {
                 const selected =
                   state.selectedMethod !== null && state.selectedMethod.id === method.id;
-                const address = selected ? buildUpiAddress(method, state.amountText) : null;
                 return (
-                  <React.Fragment key={`${method.id}-${index}`}>
-                    <MethodRow
-                      method={method}
-                      selected={selected}
-                      onSelect={() => update({ selectedMethod: method })}
-                      onCopy={(upiId) => void copyUpi(upiId)}
-                    />
-                    {address !== null && method.upiId !== null && (
-                      <UpiPayPanel
-                        address={address}
-                        upiId={method.upiId}
-                        amount={upiAmount(state.amountText)}
-                        showQr={state.showQr}
-                        onPay={() => void _payWithUpiApp(address)}
-                        onToggleQr={() => setState((s) => ({ ...s, showQr: !s.showQr }))}
-                      />
-                    )}
-                  </React.Fragment>
+                  <MethodRow
+                    key={`${method.id}-${index}`}
+                    method={method}
+                    selected={selected}
+                    onSelect={() => update({ selectedMethod: method })}
+                    onCopy={(upiId) => void copyUpi(upiId)}
+                  />
                 );
               })}
             </WalletCard>
           )}
 
-          <WalletCard label="UTR / Reference Number">
+          <WalletCard label="UTR / Reference Number" testID="deposit-utr-card">
             <DetailsField
               testID="deposit-utr"
               value={state.utrText}
               onChangeText={(utrText) => update({ utrText })}
               placeholder="Enter 12-digit UPI UTR"
             />
-            {/* Advice only: any reference may be sent. */}
-            {state.utrText.trim() !== '' && !looksLikeUpiReference(state.utrText) && (
-              <Text testID="deposit-utr-hint" style={styles.utrHint}>
-                UPI references are 12 digits
-              </Text>
-            )}
           </WalletCard>
 
           <GradientButton
@@ -288,6 +273,18 @@ export function DepositScreen() {
             height={48}
             spinnerColor={black}
           />
+
+          {payee !== null && isPayeeAddress(payee.upiId) && (
+            <UpiPayPanel
+              upiId={payee.upiId}
+              accountTitle={payee.accountTitle}
+              amountText={state.amountText}
+              utrText={state.utrText}
+              showQr={state.showQr}
+              onPay={(address) => void _payWithUpiApp(address)}
+              onToggleQr={() => setState((s) => ({ ...s, showQr: !s.showQr }))}
+            />
+          )}
         </FormScrollView>
       )}
     </View>
@@ -384,5 +381,4 @@ const styles = StyleSheet.create({
   // The copy button's room in the row: its 20 icon and 4 around it.
   copySlot: { width: 28, height: 28 },
   copyPlace: { position: 'absolute', top: 0, bottom: 0, right: 12, justifyContent: 'center' },
-  utrHint: { color: mutedLavender, fontSize: 12, marginTop: 6 },
 });

@@ -1,6 +1,6 @@
 // Paying by UPI from the deposit screen, through the Android launcher (the only platform whose
 // UPI app answers). The launcher is the native boundary and is mocked; everything above it is real.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 import React from 'react';
 
@@ -30,6 +30,7 @@ const launch = startActivityAsync as jest.Mock;
 const OK = -1;
 const CANCELED = 0;
 const REF = '412345678901';
+const HINT = 'UPI references are 12 digits';
 
 const phonePe = new PaymentMethod(
   1,
@@ -52,10 +53,12 @@ const gPay = new PaymentMethod(
 const bank = new PaymentMethod(3, 'Bank Desk', 'bank', null, 'HDFC', '5020', 'HDFC0001');
 const broken = new PaymentMethod(4, 'Broken', 'upi', 'not a upi id', null, null, null);
 
-async function openForm(methods: PaymentMethod[], pushed = false) {
+/** Opens the form; `amount` is typed into it, as a payment needs one. */
+async function openForm(methods: PaymentMethod[], pushed = false, amount = '') {
   api.getPaymentMethods.mockResolvedValue(methods);
   renderWalletScreen(<DepositScreen />, { pushed });
   await screen.findByTestId('deposit-submit');
+  if (amount !== '') fireEvent.changeText(screen.getByTestId('deposit-amount'), amount);
 }
 
 const utrField = () => screen.getByTestId('deposit-utr');
@@ -145,7 +148,7 @@ describe('Pay with UPI app', () => {
       resultCode: OK,
       extra: { response: `Status=SUBMITTED&ApprovalRefNo=${REF}` },
     });
-    await openForm([phonePe]);
+    await openForm([phonePe], false, '500');
     await payAndWait();
     expect(toast).toHaveBeenCalledWith('UPI payment pending. Reference filled in');
     expect(utrField().props.value).toBe(REF);
@@ -153,7 +156,7 @@ describe('Pay with UPI app', () => {
 
   test('no UPI app on the phone: says so', async () => {
     launch.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    await openForm([phonePe]);
+    await openForm([phonePe], false, '500');
     await payAndWait();
     expect(toast).toHaveBeenCalledWith('No UPI app could open the payment');
   });
@@ -161,7 +164,7 @@ describe('Pay with UPI app', () => {
   test('a second tap while the UPI app is open starts nothing; after the answer a tap starts again', async () => {
     const answer = deferred<unknown>();
     launch.mockReturnValueOnce(answer.promise);
-    await openForm([phonePe]);
+    await openForm([phonePe], false, '500');
     fireEvent.press(screen.getByTestId('deposit-upi-pay'));
     fireEvent.press(screen.getByTestId('deposit-upi-pay'));
     expect(launch).toHaveBeenCalledTimes(1);
@@ -174,7 +177,7 @@ describe('Pay with UPI app', () => {
   test('an answer after the page closed keeps its reference in the toast', async () => {
     const answer = deferred<unknown>();
     launch.mockReturnValueOnce(answer.promise);
-    await openForm([phonePe], true);
+    await openForm([phonePe], true, '500');
     fireEvent.press(screen.getByTestId('deposit-upi-pay'));
     fireEvent.press(screen.getByLabelText('Back'));
     await waitFor(() => expect(screen.queryByTestId('deposit-screen')).toBeNull());
@@ -185,8 +188,8 @@ describe('Pay with UPI app', () => {
   });
 });
 
-describe('UPI controls and QR code', () => {
-  test('are under the selected method only, and only when it has a valid UPI id', async () => {
+describe('UPI card and QR code', () => {
+  test('is there for the selected method only, and only when it has a valid UPI id', async () => {
     await openForm([bank, phonePe, broken]);
     expect(screen.queryByTestId('deposit-upi-panel')).toBeNull();
     fireEvent.press(screen.getByTestId('deposit-method-1'));
@@ -200,13 +203,14 @@ describe('UPI controls and QR code', () => {
     expect(screen.getByTestId('deposit-copy-4')).toBeTruthy();
   });
 
-  test('Show QR shows the code with the selected payee under it and follows the selection', async () => {
-    await openForm([phonePe, gPay, bank]);
+  test('Show QR shows the code with the selected payee and the amount, and follows the selection', async () => {
+    await openForm([phonePe, gPay, bank], false, '1000');
+    expect(screen.getByTestId('deposit-upi-status')).toHaveTextContent(
+      '₹1000.00 to kivolux.pay@ybl',
+    );
     expect(screen.queryByTestId('deposit-upi-qr')).toBeNull();
     fireEvent.press(screen.getByTestId('deposit-upi-qr-toggle'));
     expect(screen.getByTestId('deposit-upi-qr-id')).toHaveTextContent('kivolux.pay@ybl');
-    expect(screen.getByText('Enter the amount in your UPI app')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('deposit-amount'), '1000');
     expect(screen.getByText('₹1000.00')).toBeTruthy();
     fireEvent.press(screen.getByTestId('deposit-method-2'));
     expect(screen.getByTestId('deposit-upi-qr-id')).toHaveTextContent('kivoluxgaming@okaxis');
@@ -215,6 +219,41 @@ describe('UPI controls and QR code', () => {
     fireEvent.press(screen.getByTestId('deposit-method-1'));
     fireEvent.press(screen.getByText('Hide QR'));
     expect(screen.queryByTestId('deposit-upi-qr')).toBeNull();
+  });
+
+  // The request files the amount as it reads; a payment address rounding it would have the
+  // player pay for a request the site refuses.
+  test.each([
+    ['', 'Enter an amount of at least ₹100 above to pay by UPI'],
+    ['99.99', 'Enter an amount of at least ₹100 above to pay by UPI'],
+    ['abc', 'Enter an amount of at least ₹100 above to pay by UPI'],
+    ['150.999', 'Enter the amount with at most two decimals to pay by UPI'],
+    ['1e21', 'This amount is too large for a UPI payment'],
+  ])('an amount of %j offers no payment and says why: %j', async (typed, why) => {
+    await openForm([phonePe], false, '500');
+    fireEvent.press(screen.getByTestId('deposit-upi-qr-toggle'));
+    expect(screen.getByTestId('deposit-upi-qr')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), typed);
+    expect(screen.getByTestId('deposit-upi-status')).toHaveTextContent(why);
+    expect(screen.queryByTestId('deposit-upi-qr')).toBeNull();
+    fireEvent.press(screen.getByTestId('deposit-upi-pay'));
+    fireEvent.press(screen.getByTestId('deposit-upi-qr-toggle'));
+    expect(screen.queryByTestId('deposit-upi-qr')).toBeNull();
+    expect(launch).not.toHaveBeenCalled();
+    // The form's own field keeps what was typed, and the QR comes back with a good amount.
+    expect(screen.getByTestId('deposit-amount').props.value).toBe(typed);
+    fireEvent.changeText(screen.getByTestId('deposit-amount'), '150.99');
+    expect(screen.getByTestId('deposit-upi-qr')).toBeTruthy();
+    expect(screen.getByText('₹150.99')).toBeTruthy();
+  });
+
+  test('the form still files a three-decimal amount as typed; the site judges it', async () => {
+    await openForm([phonePe], false, '150.999');
+    fireEvent.changeText(utrField(), REF);
+    fireEvent.press(screen.getByTestId('deposit-submit'));
+    await waitFor(() =>
+      expect(api.submitDeposit).toHaveBeenCalledWith(REF, 150.999, expect.any(String)),
+    );
   });
 });
 
@@ -225,17 +264,26 @@ describe('UTR hint', () => {
     [`  ${REF} `, false],
     ['UTR123', true],
     ['41234567890', true],
-  ])('%j shows the hint: %s', async (typed, shown) => {
-    await openForm([]);
+  ])('%j shows the hint in the UPI card: %s', async (typed, shown) => {
+    await openForm([phonePe]);
     fireEvent.changeText(utrField(), typed);
-    expect(screen.queryByText('UPI references are 12 digits') !== null).toBe(shown);
+    expect(within(screen.getByTestId('deposit-upi-panel')).queryByText(HINT) !== null).toBe(shown);
+    expect(screen.queryAllByText(HINT)).toHaveLength(shown ? 1 : 0);
+  });
+
+  test.each([
+    ['no methods', []],
+    ['only an account without a UPI id', [bank]],
+  ])('goes with the UPI card: with %s there is none', async (_case, methods) => {
+    await openForm(methods);
+    fireEvent.changeText(utrField(), 'ABC');
+    expect(screen.queryByText(HINT)).toBeNull();
   });
 
   test('never blocks the submission', async () => {
-    await openForm([]);
-    fireEvent.changeText(screen.getByTestId('deposit-amount'), '500');
+    await openForm([phonePe], false, '500');
     fireEvent.changeText(utrField(), 'ABC');
-    expect(screen.getByText('UPI references are 12 digits')).toBeTruthy();
+    expect(screen.getByText(HINT)).toBeTruthy();
     fireEvent.press(screen.getByTestId('deposit-submit'));
     await waitFor(() =>
       expect(api.submitDeposit).toHaveBeenCalledWith('ABC', 500, expect.any(String)),

@@ -3,7 +3,10 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { accentGold, black, fieldFill, white } from '@/theme/app_theme';
+import { buildUpiAddress, checkUpiAmount, type UpiAmountCheck } from '@/format/upi_address';
+import { looksLikeUpiReference } from '@/format/upi_answer';
+import { WalletCard } from '@/screens/wallet/wallet_card';
+import { accentGold, black, fieldFill, mutedLavender, white } from '@/theme/app_theme';
 import { qrCaptionGrey } from '@/theme/wallet_palette';
 
 // The whole code with its quiet zone; the modules alone span QR_SIZE² / (QR_SIZE + 2·QUIET),
@@ -11,38 +14,73 @@ import { qrCaptionGrey } from '@/theme/wallet_palette';
 const QR_SIZE = 256;
 const QUIET = 24;
 
+const WHY_NOT: Record<Extract<UpiAmountCheck, { ok: false }>['reason'], string> = {
+  'below-minimum': 'Enter an amount of at least ₹100 above to pay by UPI',
+  fraction: 'Enter the amount with at most two decimals to pay by UPI',
+  'too-large': 'This amount is too large for a UPI payment',
+};
+
 interface Props {
-  /** The payment address of the selected method. */
-  address: string;
+  /** The selected account; its UPI id is a payee address. */
   upiId: string;
-  /** The amount the address carries ("500.00"), or null when the player enters it in the app. */
-  amount: string | null;
+  accountTitle: string;
+  /** The amount and reference fields as typed. */
+  amountText: string;
+  utrText: string;
   showQr: boolean;
-  onPay: () => void;
+  onPay: (address: string) => void;
   onToggleQr: () => void;
 }
 
-/** "Pay with UPI app" and "Show QR" under the selected method, and the QR code when shown. */
-export function UpiPayPanel({ address, upiId, amount, showQr, onPay, onToggleQr }: Props) {
+/**
+ * Paying the selected account by UPI: a card of its own after the deposit form, so that nothing
+ * of the form moves when it appears, grows with the QR code or follows the selection. A payment
+ * is offered only for the amount the request will file, as it is typed.
+ */
+export function UpiPayPanel({
+  upiId,
+  accountTitle,
+  amountText,
+  utrText,
+  showQr,
+  onPay,
+  onToggleQr,
+}: Props) {
+  const amount = checkUpiAmount(amountText);
+  const address = amount.ok ? buildUpiAddress({ upiId, accountTitle }, amountText) : null;
+  const qrShown = showQr && address !== null;
   return (
-    <View testID="deposit-upi-panel" style={styles.panel}>
+    <WalletCard label="Pay by UPI" testID="deposit-upi-panel" style={styles.card}>
+      <Text testID="deposit-upi-status" style={amount.ok ? styles.status : styles.why}>
+        {amount.ok ? `₹${amount.written} to ${upiId}` : WHY_NOT[amount.reason]}
+      </Text>
       <View style={styles.actions}>
         <PanelButton
           testID="deposit-upi-pay"
           icon="open-in-new"
           label="Pay with UPI app"
-          onPress={onPay}
+          disabled={address === null}
+          onPress={() => address !== null && onPay(address)}
         />
         <PanelButton
           testID="deposit-upi-qr-toggle"
           icon="qr-code-2"
-          label={showQr ? 'Hide QR' : 'Show QR'}
-          expanded={showQr}
+          label={qrShown ? 'Hide QR' : 'Show QR'}
+          expanded={qrShown}
+          disabled={address === null}
           onPress={onToggleQr}
         />
       </View>
-      {showQr && <UpiQr address={address} upiId={upiId} amount={amount} />}
-    </View>
+      {qrShown && amount.ok && address !== null && (
+        <UpiQr address={address} upiId={upiId} amount={amount.written} />
+      )}
+      {/* Advice only: any reference may be sent. */}
+      {utrText.trim() !== '' && !looksLikeUpiReference(utrText) && (
+        <Text testID="deposit-utr-hint" style={styles.hint}>
+          UPI references are 12 digits
+        </Text>
+      )}
+    </WalletCard>
   );
 }
 
@@ -51,12 +89,14 @@ function PanelButton({
   icon,
   label,
   expanded,
+  disabled,
   onPress,
 }: {
   testID: string;
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   label: string;
   expanded?: boolean;
+  disabled: boolean;
   onPress: () => void;
 }) {
   return (
@@ -64,9 +104,14 @@ function PanelButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={expanded === undefined ? undefined : { expanded }}
+      accessibilityState={{ disabled, ...(expanded === undefined ? {} : { expanded }) }}
+      disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
     >
       <MaterialIcons name={icon} size={18} color={accentGold} />
       {/* On a narrow phone the label takes a second line rather than lose its words. */}
@@ -77,15 +122,7 @@ function PanelButton({
   );
 }
 
-function UpiQr({
-  address,
-  upiId,
-  amount,
-}: {
-  address: string;
-  upiId: string;
-  amount: string | null;
-}) {
+function UpiQr({ address, upiId, amount }: { address: string; upiId: string; amount: string }) {
   // The address is bounded well under a code's capacity; should one still not fit, say so
   // rather than take the screen down.
   const [failedFor, setFailedFor] = useState<string | null>(null);
@@ -114,15 +151,16 @@ function UpiQr({
       <Text testID="deposit-upi-qr-id" selectable style={styles.qrId}>
         {upiId}
       </Text>
-      <Text style={styles.qrAmount}>
-        {amount === null ? 'Enter the amount in your UPI app' : '₹' + amount}
-      </Text>
+      <Text style={styles.qrAmount}>{'₹' + amount}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { marginTop: -2, marginBottom: 8 },
+  // After the form's last control, the button, which keeps no room below itself.
+  card: { marginTop: 16, marginBottom: 0 },
+  status: { color: white, fontSize: 14, fontWeight: 'bold', marginBottom: 12 },
+  why: { color: mutedLavender, fontSize: 13, marginBottom: 12 },
   actions: { flexDirection: 'row', gap: 8 },
   button: {
     flex: 1,
@@ -137,6 +175,7 @@ const styles = StyleSheet.create({
     backgroundColor: fieldFill,
     paddingHorizontal: 8,
   },
+  disabled: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
   buttonText: {
     flexShrink: 1,
@@ -157,4 +196,5 @@ const styles = StyleSheet.create({
   qrFailed: { width: QR_SIZE, padding: 24, color: black, textAlign: 'center' },
   qrId: { color: black, fontWeight: 'bold', fontSize: 15, marginTop: -8 },
   qrAmount: { color: qrCaptionGrey, fontSize: 13, marginTop: 2 },
+  hint: { color: mutedLavender, fontSize: 12, marginTop: 12 },
 });
