@@ -103,4 +103,8 @@ export type UpiLaunch =
   /** Nothing on the device opened it. */
   | { kind: 'no-app' }
   /** The UPI app finished and answered (Android). */
-  | { kind: 'answer'; answer: UpiAnswer };
+  | { kind: 'answer'; answer: UpiAnswer }
+  /** The player came back to the app and no answer came with them (Android). */
+  | { kind: 'no-answer' }
+  /** The system refused to start the UPI app for another reason. */
+  | { kind: 'failed' };

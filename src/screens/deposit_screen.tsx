@@ -181,7 +181,10 @@ export function DepositScreen() {
     try {
       const launch = await openUpiPayment(address);
       if (launch.kind === 'no-app') showToast('No UPI app could open the payment');
-      else if (launch.kind === 'answer') _takeUpiAnswer(launch.answer);
+      else if (launch.kind === 'failed') showToast('The UPI app could not be opened. Try again');
+      else if (launch.kind === 'no-answer') {
+        showToast('No answer from the UPI app. If you paid, enter the UTR from your UPI app');
+      } else if (launch.kind === 'answer') _takeUpiAnswer(launch.answer);
     } finally {
       paying.current = false;
     }

@@ -3,10 +3,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { startActivityAsync } from 'expo-intent-launcher';
 import React from 'react';
+import { AppState } from 'react-native';
 
 import { ApiClient } from '@/api/api_client';
 import { PaymentMethod } from '@/models/models';
 import { showToast } from '@/platform/toast';
+import { ANSWER_GRACE_MS } from '@/platform/upi_pay.android';
 import { DepositScreen } from '@/screens/deposit_screen';
 import { renderWalletScreen } from '@/test_utils/wallet';
 import { deferred } from '@/test_utils/deferred';
@@ -169,6 +171,35 @@ describe('Pay with UPI app', () => {
     fireEvent.press(screen.getByTestId('deposit-upi-pay'));
     expect(launch).toHaveBeenCalledTimes(1);
     await act(async () => answer.resolve({ resultCode: CANCELED }));
+    launch.mockResolvedValueOnce({ resultCode: CANCELED });
+    fireEvent.press(screen.getByTestId('deposit-upi-pay'));
+    await waitFor(() => expect(launch).toHaveBeenCalledTimes(2));
+  });
+
+  test('never answered: back in the app, the payment ends and a tap starts again', async () => {
+    const listeners: ((s: string) => void)[] = [];
+    // React Native's jest set-up already mocks it: its own answer comes back afterwards.
+    const addListener = AppState.addEventListener as jest.Mock;
+    const usual = addListener.getMockImplementation();
+    addListener.mockImplementation((_t: string, l: (s: string) => void) => {
+      listeners.push(l);
+      return { remove: () => {} };
+    });
+    launch.mockReturnValueOnce(new Promise(() => {}));
+    await openForm([phonePe]);
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByTestId('deposit-upi-pay'));
+      act(() => listeners.forEach((l) => l('background')));
+      act(() => listeners.forEach((l) => l('active')));
+      await act(async () => jest.advanceTimersByTimeAsync(ANSWER_GRACE_MS));
+      expect(toast).toHaveBeenCalledWith(
+        'No answer from the UPI app. If you paid, enter the UTR from your UPI app',
+      );
+    } finally {
+      jest.useRealTimers();
+      addListener.mockImplementation(usual);
+    }
     launch.mockResolvedValueOnce({ resultCode: CANCELED });
     fireEvent.press(screen.getByTestId('deposit-upi-pay'));
     await waitFor(() => expect(launch).toHaveBeenCalledTimes(2));
