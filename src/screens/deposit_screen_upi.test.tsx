@@ -186,7 +186,7 @@ describe('Pay with UPI app', () => {
       return { remove: () => {} };
     });
     launch.mockReturnValueOnce(new Promise(() => {}));
-    await openForm([phonePe]);
+    await openForm([phonePe], false, '500');
     jest.useFakeTimers();
     try {
       fireEvent.press(screen.getByTestId('deposit-upi-pay'));
