@@ -102,6 +102,9 @@ test.describe('money through a network that loses answers', () => {
       );
       await expect(page.getByTestId('withdraw-amount')).toHaveValue('');
       await expect(page.getByTestId('withdraw-details')).toHaveValue('');
+      if (fault === 'drop') {
+        await page.screenshot({ path: 'e2e/screenshots/withdraw_lost_answer.png' });
+      }
       const filed = await requestsOf(request, adminToken, p.username);
       expect(filed.map((r) => [r.type, r.amount])).toEqual([['withdraw', 400]]);
       // Every send of the intent carried one key.
