@@ -225,3 +225,76 @@ for (const viewport of [
     await own.context.close();
   });
 }
+
+const STILL_LOADING = 'Still loading. Check your connection.';
+
+/** The page's timers run only as the test moves its clock on. */
+async function stopTime(page: Page) {
+  const now = Date.now();
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(now + 1000);
+}
+
+/** Every request the page makes that carries the text, in its address or its body. */
+function carrying(page: Page, text: string): string[] {
+  const found: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(text) || (r.postData() ?? '').includes(text)) found.push(r.url());
+  });
+  return found;
+}
+
+test('with the app’s script blocked, a tap says the app is still loading and nothing typed leaves the page', async ({
+  page,
+  pageErrors,
+}) => {
+  const leaks = carrying(page, DEMO.password);
+  // Time stands still: the line comes from the failed script, not from a wait.
+  await stopTime(page);
+  await page.route(ENTRY, (route) => route.abort('blockedbyclient'));
+  await page.goto('/', { waitUntil: 'commit' });
+  const address = page.url();
+  await page.getByTestId('login-username').fill(DEMO.username);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByRole('alert')).toHaveText(STILL_LOADING);
+  // One line, clear of the form.
+  const box = (await page.getByRole('alert').boundingBox())!;
+  expect(box.height).toBeLessThan(2 * 14 + 20);
+  const form = (await page.getByTestId('login-submit').boundingBox())!;
+  expect(box.y).toBeGreaterThan(form.y + form.height);
+  await page.screenshot({ path: 'e2e/screenshots/drawn_start_still_loading.png' });
+  // The keyboard's action key submits nothing either.
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByRole('alert')).toHaveCount(1);
+  await expect(page.getByTestId('login-username')).toHaveValue(DEMO.username);
+  await expect(page.getByTestId('login-password')).toHaveValue(DEMO.password);
+  expect(page.url()).toBe(address);
+  expect(leaks).toEqual([]);
+  expect(pageErrors).toEqual([]);
+});
+
+test('a tap that waits long for the app says so, and still signs in once the app is there', async ({
+  page,
+}) => {
+  const leaks = carrying(page, DEMO.password);
+  await stopTime(page);
+  const release = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByTestId('login-username').fill(DEMO.username);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await page.clock.runFor(3000);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('alert')).toHaveText(STILL_LOADING);
+  expect(leaks).toEqual([]);
+
+  await page.clock.resume();
+  release();
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+  await expect(page.getByText(STILL_LOADING)).toHaveCount(0);
+  // The password went once, to the site's sign-in, by the app.
+  expect(leaks.map((url) => new URL(url).pathname)).toEqual(['/app/api/auth.php']);
+});

@@ -13,6 +13,7 @@ import {
   START_ATTR,
   START_SCRIPT,
   SIGN_IN_START,
+  STILL_LOADING_CSS,
 } from '@/platform/page_start.web';
 import { drawnFieldCss } from '@/screens/login/login_field';
 
@@ -38,7 +39,7 @@ export interface Prerendered {
     html,
     sheet: { id: sheet.id, textContent: sheet.textContent },
     startScript: START_SCRIPT,
-    drawnCss: drawnFieldCss(`#root[${PRERENDERED_ATTR}]`),
+    drawnCss: drawnFieldCss(`#root[${PRERENDERED_ATTR}]`) + STILL_LOADING_CSS,
     marks: { prerendered: PRERENDERED_ATTR, start: START_ATTR, signIn: SIGN_IN_START },
   };
 };

@@ -40,7 +40,23 @@ beforeEach(() => {
   secure(true);
 });
 
-afterEach(() => jest.restoreAllMocks());
+// Each test's page is a new one: the listeners an earlier test's head script left go with it.
+const headScriptListeners: (() => void)[] = [];
+function runHeadScript(start: PageStart): void {
+  const add = jest.spyOn(document, 'addEventListener');
+  try {
+    new Function(start.START_SCRIPT)();
+  } finally {
+    for (const [type, listener, options] of add.mock.calls)
+      headScriptListeners.push(() => document.removeEventListener(type, listener, options));
+    add.mockRestore();
+  }
+}
+
+afterEach(() => {
+  for (const remove of headScriptListeners.splice(0)) remove();
+  jest.restoreAllMocks();
+});
 
 describe('the head script and the app agree on a start that can only end signed out', () => {
   it.each<[string, Record<string, string>, boolean]>([
@@ -57,7 +73,7 @@ describe('the head script and the app agree on a start that can only end signed 
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     const start = pageStart();
     expect(start.signedOutForCertain()).toBe(signedOut);
-    new Function(start.START_SCRIPT)();
+    runHeadScript(start);
     expect(html.getAttribute(start.START_ATTR)).toBe(signedOut ? start.SIGN_IN_START : null);
   });
 
@@ -67,14 +83,14 @@ describe('the head script and the app agree on a start that can only end signed 
     });
     const start = pageStart();
     expect(start.signedOutForCertain()).toBe(true);
-    new Function(start.START_SCRIPT)();
+    runHeadScript(start);
     expect(html.hasAttribute(start.START_ATTR)).toBe(false);
   });
 
   it('a page that cannot seal the session (plain http) leaves the drawing hidden', () => {
     secure(false);
     const start = pageStart();
-    new Function(start.START_SCRIPT)();
+    runHeadScript(start);
     expect(html.hasAttribute(start.START_ATTR)).toBe(false);
   });
 });
@@ -90,7 +106,7 @@ describe('taps before the app has taken over', () => {
   it('notes the last control tapped, found from the element under the finger', () => {
     const start = pageStart();
     drawnControls();
-    new Function(start.START_SCRIPT)();
+    runHeadScript(start);
     document.getElementById('plain')!.click();
     expect(html.hasAttribute(start.EARLY_TAP_ATTR)).toBe(false);
     (document.querySelector('[data-testid="tab-signup"]') as HTMLElement).click();
@@ -101,7 +117,7 @@ describe('taps before the app has taken over', () => {
   it('stops noting once the app has taken over, and performs the noted tap once', async () => {
     const start = pageStart();
     drawnControls();
-    new Function(start.START_SCRIPT)();
+    runHeadScript(start);
     const button = document.querySelector<HTMLElement>('[data-testid="login-submit"]')!;
     button.click();
     const pressed = jest.fn();
@@ -118,6 +134,81 @@ describe('taps before the app has taken over', () => {
     expect(html.hasAttribute(start.EARLY_TAP_ATTR)).toBe(false);
     (document.querySelector('[data-testid="tab-signup"]') as HTMLElement).click();
     expect(html.hasAttribute(start.EARLY_TAP_ATTR)).toBe(false);
+  });
+});
+
+describe('a tap that finds no app says so', () => {
+  const line = () => document.getElementById('still-loading');
+  const tap = (id: string) =>
+    (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
+  /** A script of the page that failed to load, as the browser reports it. */
+  function scriptFailed() {
+    const script = document.createElement('script');
+    document.body.appendChild(script);
+    script.dispatchEvent(new Event('error'));
+  }
+
+  function drawnPage() {
+    const start = pageStart();
+    document.body.innerHTML = `<div id="root" data-prerendered>
+      <input data-testid="login-username">
+      <div role="button" data-testid="login-submit"><span id="label">LOGIN</span></div></div>`;
+    jest.useFakeTimers();
+    runHeadScript(start);
+    return start;
+  }
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, (start: PageStart) => void, boolean]>([
+    ['a tap and the wait', () => tap('login-submit'), true],
+    ['a tap, not yet the whole wait', () => tap('login-submit'), false],
+  ])('%s', (_name, act, waitAll) => {
+    const start = drawnPage();
+    act(start);
+    jest.advanceTimersByTime(start.STILL_LOADING_AFTER_MS - (waitAll ? 0 : 1));
+    expect(line()?.textContent ?? null).toBe(waitAll ? 'Still loading. Check your connection.' : null);
+    // Outside the drawing, which the app takes over as it was drawn.
+    if (waitAll) expect(document.getElementById('root')!.contains(line())).toBe(false);
+  });
+
+  test.each<[string, string[]]>([
+    ['a script failed, then a tap', ['fail', 'tap']],
+    ['a tap, then a script failed', ['tap', 'fail']],
+  ])('at once: %s', (_name, steps) => {
+    drawnPage();
+    for (const step of steps) {
+      expect(line()).toBeNull();
+      if (step === 'tap') tap('login-submit');
+      else scriptFailed();
+    }
+    expect(line()?.getAttribute('role')).toBe('alert');
+    // One line, however many taps.
+    tap('login-submit');
+    jest.runAllTimers();
+    expect(document.querySelectorAll('#still-loading')).toHaveLength(1);
+  });
+
+  test('a failed script alone, or a tap on no control, says nothing', () => {
+    drawnPage();
+    scriptFailed();
+    (document.querySelector('[data-testid="login-username"]') as HTMLElement).click();
+    jest.runAllTimers();
+    expect(line()).toBeNull();
+  });
+
+  test('the app taking over removes the line, and a wait that ends after it shows none', () => {
+    const start = drawnPage();
+    tap('login-submit');
+    jest.runAllTimers();
+    expect(line()).not.toBeNull();
+    expect(start.takeEarlyTap()).toBe('login-submit');
+    expect(line()).toBeNull();
+
+    const again = drawnPage();
+    tap('login-submit');
+    again.takeEarlyTap();
+    jest.runAllTimers();
+    expect(line()).toBeNull();
   });
 });
 
@@ -170,7 +261,7 @@ describe('taking over the drawn page', () => {
     host.id = 'root';
     host.setAttribute(start.PRERENDERED_ATTR, '');
     document.body.appendChild(host);
-    new Function(start.START_SCRIPT)();
+    runHeadScript(start);
     expect(start.takesOverPage()).toBe(true);
     host.innerHTML = renderToString(<App start={start} onSubmit={() => {}} />);
     return { start, host };

@@ -35,20 +35,44 @@ export const APP_START = 'app';
 /** The test id of the last control tapped before the app took over, which it then performs. */
 export const EARLY_TAP_ATTR = 'data-early-tap';
 
+/** The line the drawn page shows when a tap finds no app: its element's id and its text. */
+export const STILL_LOADING_ID = 'still-loading';
+export const STILL_LOADING_TEXT = 'Still loading. Check your connection.';
+/** How long a tap waits for the app before the line shows (at once when a script failed). */
+export const STILL_LOADING_AFTER_MS = 4000;
+
+/** The line's look, as the app's toast: one short message at the bottom of the screen. */
+export const STILL_LOADING_CSS =
+  `#${STILL_LOADING_ID}{position:fixed;left:0;right:0;margin:0 auto;width:max-content;` +
+  'bottom:calc(72px + env(safe-area-inset-bottom));max-width:85%;box-sizing:border-box;' +
+  'padding:10px 16px;border-radius:20px;background:rgba(50,50,50,0.92);color:#fff;' +
+  'font:14px/1.3 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;text-align:center;' +
+  'z-index:1000;pointer-events:none}';
+
 /**
  * The head script's text. It runs before the page is first painted and marks <html> when the
  * drawn sign-in screen may show (the page's CSS hides it otherwise); until the app has taken
- * over, it notes the last control tapped. Plain old JavaScript: it runs before any polyfill.
+ * over, it notes the last control tapped, and when a tap finds no app for a while, or a script
+ * of the page failed to load, it says so in one line outside the drawing (which the app takes
+ * over as it was drawn). Plain old JavaScript: it runs before any polyfill.
  */
 export const START_SCRIPT = `(function(){var d=document.documentElement;
 try{var s=window.localStorage,k=${JSON.stringify(SESSION_HINT_KEYS)};
 for(var i=0;i<k.length;i++)if(s.getItem(k[i])!==null)return;
 if(!window.isSecureContext||!window.crypto||!window.crypto.subtle)return;}catch(e){return}
 d.setAttribute(${JSON.stringify(START_ATTR)},${JSON.stringify(SIGN_IN_START)});
+var failed=false,timer=0;
+function drawn(){return d.getAttribute(${JSON.stringify(START_ATTR)})===${JSON.stringify(SIGN_IN_START)}}
+function say(){if(!drawn()||document.getElementById(${JSON.stringify(STILL_LOADING_ID)}))return;
+var n=document.createElement('div');n.id=${JSON.stringify(STILL_LOADING_ID)};n.setAttribute('role','alert');
+n.textContent=${JSON.stringify(STILL_LOADING_TEXT)};document.body.appendChild(n);}
+document.addEventListener('error',function(e){var t=e.target;
+if(!t||t.tagName!=='SCRIPT')return;failed=true;if(d.hasAttribute(${JSON.stringify(EARLY_TAP_ATTR)}))say();},true);
 document.addEventListener('click',function(e){
-if(d.getAttribute(${JSON.stringify(START_ATTR)})!==${JSON.stringify(SIGN_IN_START)})return;
+if(!drawn())return;
 var t=e.target,c=t&&t.closest&&t.closest('[role=button],[role=tab],[role=link]'),id=c&&c.getAttribute('data-testid');
-if(id)d.setAttribute(${JSON.stringify(EARLY_TAP_ATTR)},id);},true);})();
+if(!id)return;d.setAttribute(${JSON.stringify(EARLY_TAP_ATTR)},id);
+if(failed)say();else if(!timer)timer=setTimeout(say,${STILL_LOADING_AFTER_MS});},true);})();
 `;
 
 const isBuildTime = () => typeof document === 'undefined';
@@ -141,6 +165,7 @@ export function replayTyped(root: ParentNode): void {
 export function takeEarlyTap(): string | null {
   const html = document.documentElement;
   html.setAttribute(START_ATTR, APP_START);
+  document.getElementById(STILL_LOADING_ID)?.remove();
   const id = html.getAttribute(EARLY_TAP_ATTR);
   html.removeAttribute(EARLY_TAP_ATTR);
   return id;
