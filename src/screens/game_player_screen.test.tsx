@@ -4,7 +4,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarHidden } from 'expo-status-bar';
 import React from 'react';
-import { Platform } from 'react-native';
+import { Platform, StatusBar } from 'react-native';
 
 import { Session } from '@/platform/session';
 import { WebViewController, type PageLoad } from '@/platform/web_view_controller';
@@ -15,6 +15,7 @@ import { renderOpener } from '@/test_utils/games';
 import {
   GamePlayerScreen,
   PAGE_LOAD_TIMEOUT_MESSAGE,
+  playerInsets,
   type GamePlayerScreenProps,
 } from './game_player_screen';
 
@@ -391,4 +392,25 @@ describe('set-up failures', () => {
       await waitFor(() => expect(view.results).toEqual([undefined]));
     },
   );
+});
+
+describe('the safe area the immersive mode leaves', () => {
+  afterEach(() => jest.restoreAllMocks());
+  const NOTCH = { top: 47, bottom: 34, left: 0, right: 0 };
+  const HIDDEN_BARS = { top: 0, bottom: 0, left: 0, right: 0 };
+  const CUTOUT = { top: 32, bottom: 0, left: 0, right: 0 };
+  // [platform, version, insets the provider reports, the status bar's height, the page's insets]
+  test.each([
+    ['ios', '17.0', NOTCH, undefined, NOTCH],
+    ['android', 34, CUTOUT, 28, CUTOUT],
+    ['android', 30, HIDDEN_BARS, 24, HIDDEN_BARS],
+    // Before Android 11 the cut-out is missing from the insets once the bar is hidden.
+    ['android', 29, HIDDEN_BARS, 24, { ...HIDDEN_BARS, top: 24 }],
+    ['android', 28, CUTOUT, 24, CUTOUT],
+  ] as const)('%s %s: %j with a status bar of %p gives %j', (os, version, insets, bar, page) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    jest.replaceProperty(StatusBar, 'currentHeight', bar);
+    expect(playerInsets(insets)).toEqual(page);
+  });
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { isSiteSignInPage } from '@/api/site_pages';
 import { useNav } from '@/navigation/navigator';
@@ -40,6 +40,19 @@ export const PAGE_LOAD_TIMEOUT_MESSAGE =
 function failureMessage(e: unknown): string {
   const text = e instanceof Error ? e.message : String(e);
   return text || 'The game could not be opened.';
+}
+
+// Android reports a display cut-out among its insets from version 11 on; before, a hidden status
+// bar leaves an inset of 0 over the cut-out, which the status bar's own height always covers.
+const CUTOUT_IN_INSETS_FROM = 30;
+
+/** Where the player's page lies: the safe area the immersive mode leaves. */
+export function playerInsets(insets: EdgeInsets): EdgeInsets {
+  const { top, bottom, left, right } = insets;
+  if (Platform.OS === 'android' && Number(Platform.Version) < CUTOUT_IN_INSETS_FROM) {
+    return { top: Math.max(top, StatusBar.currentHeight ?? 0), bottom, left, right };
+  }
+  return { top, bottom, left, right };
 }
 
 /** One game, played in the site's own page inside a signed-in web view. */
@@ -151,15 +164,8 @@ export function GamePlayerScreen({ gameId, provider, title, gameUrl }: GamePlaye
   const exit = useCallback(() => nav.pop(true), [nav]);
   const goBack = useCallback(() => nav.pop(), [nav]);
   // The immersive mode hides the bars but not a notch, a camera cut-out or the home indicator:
-  // the insets follow what it leaves (Android reports the cut-out alone once the bars are
-  // hidden), and the page, its chips included, is laid out inside them.
-  const insets = useSafeAreaInsets();
-  const safe = {
-    top: insets.top,
-    bottom: insets.bottom,
-    left: insets.left,
-    right: insets.right,
-  };
+  // the insets follow what it leaves, and the page, its chips included, is laid out inside them.
+  const safe = playerInsets(useSafeAreaInsets());
 
   return (
     <View style={styles.page} testID="game-player">
