@@ -17,6 +17,7 @@ import { MessageFailure, TransportFailure } from '@/api/failures';
 import { dropAll } from '@/api/request_handoff';
 import { Config } from '@/config';
 import { decodeHtmlText } from '@/format/html_text';
+import { wellFormed } from '@/format/well_formed';
 import {
   BetRecord,
   GameItem,
@@ -141,11 +142,16 @@ const apiSend = (req: HttpRequest) => send(req, decodeAnswer);
 /** The path with its query parameters, URL-encoded, in the order given. */
 function withQuery(path: string, params: [string, string][]): string {
   if (params.length === 0) return path;
-  return path + (path.includes('?') ? '&' : '?') + new URLSearchParams(params).toString();
+  return path + (path.includes('?') ? '&' : '?') + urlEncoded(params);
 }
 
 function formBody(fields: [string, string][]): string {
-  return new URLSearchParams(fields).toString();
+  return urlEncoded(fields);
+}
+
+// React Native's URLSearchParams throws on a lone surrogate in typed text; a browser's replaces it.
+function urlEncoded(pairs: [string, string][]): string {
+  return new URLSearchParams(pairs.map(([k, v]) => [wellFormed(k), wellFormed(v)])).toString();
 }
 
 /** A JSON object from already encoded values, keys in the order given. */

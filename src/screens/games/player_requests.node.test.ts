@@ -84,6 +84,8 @@ describe('the first page load', () => {
     ['a space is %20, never +', 'my name', 'pass word', 'username=my%20name&password=pass%20word'],
     ['form separators', 'a&b=c', '+%', 'username=a%26b%3Dc&password=%2B%25'],
     ['UTF-8 bytes', 'राम', 'é€', 'username=%E0%A4%B0%E0%A4%BE%E0%A4%AE&password=%C3%A9%E2%82%AC'],
+    // half an emoji left by the keyboard: replaced, as a browser does, rather than thrown on
+    ['a lone surrogate', 'amit\uD83D', '\uDE00pw', 'username=amit%EF%BF%BD&password=%EF%BF%BDpw'],
   ])('sign-in body: %s', (_, username, password, body) => {
     expect(buildPageLoad(FALLBACK, session({ username, password })).body).toBe(body);
   });
@@ -112,6 +114,7 @@ describe('the session cookie', () => {
     ['separators', 'a b;c=d,e', 'KIVOLUX_SESS=a%20b%3Bc%3Dd%2Ce; path=/'],
     ['unreserved stay', "-_.!~*'()", "KIVOLUX_SESS=-_.!~*'(); path=/"],
     ['UTF-8', 'ü', 'KIVOLUX_SESS=%C3%BC; path=/'],
+    ['a lone surrogate', 'ab\uD800', 'KIVOLUX_SESS=ab%EF%BF%BD; path=/'],
   ])('%s value', (_, value, line) => {
     const cookie = sessionCookieFor(value);
     expect(cookie.line).toBe(line);

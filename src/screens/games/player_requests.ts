@@ -2,6 +2,7 @@ import { Config } from '@/config';
 import { gamePageUrl, REQUESTED_WITH, SESSION_COOKIE_NAME, signInUrl } from '@/api/site_pages';
 import type { PageLoad } from '@/platform/web_view_controller';
 import type { SessionCookie } from '@/platform/cookies';
+import { wellFormed } from '@/format/well_formed';
 
 /** The stored values the player reads at set-up, each the empty text when absent. */
 export interface PlayerSession {
@@ -20,7 +21,7 @@ export interface PlayerLaunch {
 /** The cookie handed to the web view's cookie manager for the site's host. */
 export function sessionCookieFor(value: string): SessionCookie {
   const name = encodeURIComponent(SESSION_COOKIE_NAME);
-  const encoded = encodeURIComponent(value);
+  const encoded = encodeURIComponent(wellFormed(value));
   const domain = '.' + Config.siteHost;
   return {
     address: domain,
@@ -49,9 +50,9 @@ export function buildPageLoad(launch: PlayerLaunch, session: PlayerSession): Pag
     // Not form-encoding: a space must travel as %20, never "+".
     const body =
       'username=' +
-      encodeURIComponent(session.username) +
+      encodeURIComponent(wellFormed(session.username)) +
       '&password=' +
-      encodeURIComponent(session.password);
+      encodeURIComponent(wellFormed(session.password));
     return {
       method: 'POST',
       uri: signInUrl(launch.gameId, launch.provider),
