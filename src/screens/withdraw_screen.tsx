@@ -10,7 +10,7 @@ import { failureText } from '@/format/failure';
 import { rupees } from '@/format/money';
 import { useNav } from '@/navigation/navigator';
 import { showToast } from '@/platform/toast';
-import { filedCheckText, findFiledRequest } from '@/screens/wallet/filed_request';
+import { CLOCK_SLACK_MS, filedCheckText, findFiledRequest } from '@/screens/wallet/filed_request';
 import { WalletCard } from '@/screens/wallet/wallet_card';
 import { DetailsField, MoneyField } from '@/screens/wallet/wallet_fields';
 import {
@@ -68,6 +68,9 @@ export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScree
   const submitting = useRef(false);
   // One key for the request the fields describe, kept across its retries.
   const intent = useRef(new IntentKey()).current;
+  // Withdrawals filed from this screen: one of the same amount just before is not the one
+  // whose answer was lost.
+  const filedHere = useRef<{ amount: number; at: number }[]>([]);
   const nav = useNav();
   const insets = useSafeAreaInsets();
 
@@ -109,9 +112,14 @@ export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScree
       if (mayHaveArrived(e)) {
         // The site may hold it: look before saying anything.
         intent.markUnclear();
-        const check = await findFiledRequest('withdraw', amount, null, intent.startedAt);
+        const since = intent.startedAt;
+        const earlier = filedHere.current.filter(
+          (f) => Math.abs(f.amount - amount) < 0.005 && f.at >= since - CLOCK_SLACK_MS,
+        ).length;
+        const check = await findFiledRequest('withdraw', amount, null, since, earlier);
         showToast(filedCheckText('withdraw', amount, check));
         if (check.kind === 'filed') {
+          filedHere.current.push({ amount, at: Date.now() });
           intent.done();
           if (mounted.current) update({ amountText: '', detailsText: '' });
           startCallback(onSuccess);
@@ -121,6 +129,7 @@ export function WithdrawScreen({ withdrawableBalance, onSuccess }: WithdrawScree
       }
     }
     if (succeeded) {
+      filedHere.current.push({ amount, at: Date.now() });
       intent.done();
       showToast('Withdrawal request submitted successfully!');
       if (mounted.current) update({ amountText: '', detailsText: '' });

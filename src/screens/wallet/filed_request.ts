@@ -15,7 +15,7 @@ export type FiledCheck =
 
 // A request made this long before the intent's first send, or stamped this far ahead of the
 // device's clock, still counts: the site's clock and the phone's are not the same clock.
-const CLOCK_SLACK_MS = 5 * 60_000;
+export const CLOCK_SLACK_MS = 5 * 60_000;
 // The site writes its times as Indian wall-clock time when it gives no zone.
 const SITE_ZONE_MINUTES = 5 * 60 + 30;
 const STAMP =
@@ -59,13 +59,15 @@ export function isSameRequest(
 
 /**
  * Looks for the request in the player's history: same type and amount, for a deposit the same
- * UTR, made since the intent's first send (with slack for the two clocks).
+ * UTR, made since the intent's first send (with slack for the two clocks). `alreadyFiled`
+ * requests like it that the screen itself filed in that time are not this one.
  */
 export async function findFiledRequest(
   type: MoneyRequestType,
   amount: number,
   utr: string | null,
   since: number,
+  alreadyFiled = 0,
   now: () => number = Date.now,
 ): Promise<FiledCheck> {
   let items: WalletRequestItem[];
@@ -75,8 +77,9 @@ export async function findFiledRequest(
     return { kind: 'unknown' };
   }
   const at = now();
-  const item = items.find((i) => isSameRequest(i, amount, utr, since, at));
-  return item ? { kind: 'filed', item } : { kind: 'none' };
+  // Newest first, as the site lists them.
+  const same = items.filter((i) => isSameRequest(i, amount, utr, since, at));
+  return same.length > alreadyFiled ? { kind: 'filed', item: same[0] } : { kind: 'none' };
 }
 
 const NOUN: Record<MoneyRequestType, string> = { deposit: 'deposit', withdraw: 'withdrawal' };

@@ -208,6 +208,31 @@ describe.each(Object.keys(screens))('%s screen', (name) => {
   });
 });
 
+test('a withdrawal of the same amount filed from the screen just before is not the one whose answer was lost', async () => {
+  const c = screens.withdrawal();
+  const onSuccess = jest.fn();
+  c.submit.mockResolvedValueOnce(undefined).mockRejectedValueOnce(await realFailure(502));
+  await c.open(onSuccess);
+  c.fill();
+  press(c);
+  await waitFor(() =>
+    expect(toast).toHaveBeenCalledWith('Withdrawal request submitted successfully!'),
+  );
+  // The site lists the first one only: the second was not filed.
+  api.getWalletHistory.mockResolvedValue([c.filed]);
+  c.fill();
+  press(c);
+  await waitFor(() => expect(toast).toHaveBeenCalledWith(c.noneText));
+  expect(fieldValues(c)).toEqual(['400', ' me@upi ']);
+  // Once the site lists both, the second is found.
+  api.getWalletHistory.mockResolvedValue([c.filed, c.filed]);
+  c.submit.mockRejectedValueOnce(await realFailure(502));
+  press(c);
+  await waitFor(() => expect(toast).toHaveBeenCalledWith(c.filedText));
+  expect(fieldValues(c)).toEqual(['', '']);
+  expect(onSuccess).toHaveBeenCalledTimes(2);
+});
+
 describe('a deposit refused as an already submitted UTR', () => {
   const taken = new MessageFailure('This UTR number has already been submitted');
 
