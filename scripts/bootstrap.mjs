@@ -6,7 +6,19 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { satisfiesEngines } from './node_version.js';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+// Stopped here, before npm ci, so a wrong Node.js is named instead of failing somewhere later.
+const wantedNode = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).engines.node;
+if (!satisfiesEngines(process.version, wantedNode)) {
+  console.error(
+    `KIVOLUX needs Node.js ${wantedNode} (package.json "engines"; .nvmrc names the one it is ` +
+      `tested on); this is Node.js ${process.version}.`,
+  );
+  process.exit(1);
+}
 const lock = join(root, 'package-lock.json');
 const stamp = join(root, 'node_modules', '.kivolux-lock-hash');
 
