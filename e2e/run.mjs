@@ -35,6 +35,13 @@ function freePort() {
   });
 }
 
+// A free port of its own unless one is asked for, so runs on a shared machine never collide.
+const asked = process.env.E2E_PORT;
+if (asked && !(/^\d{1,5}$/.test(asked) && Number(asked) > 0 && Number(asked) < 65536)) {
+  console.error(`E2E_PORT must be a port number, not "${asked}"`);
+  process.exit(2);
+}
+
 const chromium = findChromium();
 if (!chromium) {
   if (process.env.CI) {
@@ -48,7 +55,7 @@ if (!chromium) {
 }
 
 ensureWebBuild();
-const port = await freePort();
+const port = asked ? Number(asked) : await freePort();
 const r = spawnSync(
   join(root, 'node_modules', '.bin', 'playwright'),
   ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
