@@ -168,17 +168,29 @@ async function difference(a: Buffer, b: Buffer): Promise<{ largest: number; pixe
   return { largest, pixels };
 }
 
-for (const viewport of [
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
+for (const { width, height, top, bottom } of [
+  { width: 360, height: 640, top: 0, bottom: 0 },
+  { width: 390, height: 844, top: 0, bottom: 0 },
+  // An Android screen drawn edge to edge, and a notched iPhone.
+  { width: 360, height: 640, top: 24, bottom: 48 },
+  { width: 390, height: 844, top: 47, bottom: 34 },
 ]) {
-  test(`at ${viewport.width}x${viewport.height} the drawn screen is the app's, pixel for pixel, button included`, async ({
+  const viewport = { width, height };
+  const name = `${width}${top ? `_insets_${top}_${bottom}` : ''}`;
+  test(`at ${width}x${height}${top ? ` with insets ${top}/${bottom}` : ''} the drawn screen is the app's, pixel for pixel, button included`, async ({
     browser,
     baseURL,
   }) => {
     const open = async () => {
       const context = await browser.newContext({ baseURL, viewport, hasTouch: true });
-      return { context, page: await context.newPage() };
+      const page = await context.newPage();
+      if (top || bottom) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+          insets: { top, bottom, left: 0, right: 0 },
+        });
+      }
+      return { context, page };
     };
     const typeIn = async (page: Page) => {
       await page.getByTestId('login-username').fill(DEMO.username);
@@ -193,7 +205,7 @@ for (const viewport of [
     await expect.poll(() => drawn.page.evaluate(iconFaceLoaded)).toBe(true);
     await typeIn(drawn.page);
     const before = await shot(drawn.page);
-    await writeFile(`e2e/screenshots/drawn_vs_app_${viewport.width}_drawn.png`, before);
+    await writeFile(`e2e/screenshots/drawn_vs_app_${name}_drawn.png`, before);
     release();
     await takenOver(drawn.page);
     await expect(drawn.page.locator('#root[data-prerendered]')).toHaveCount(0);
@@ -207,7 +219,7 @@ for (const viewport of [
     await expect.poll(() => own.page.evaluate(iconFaceLoaded)).toBe(true);
     await typeIn(own.page);
     const app = await shot(own.page);
-    await writeFile(`e2e/screenshots/drawn_vs_app_${viewport.width}_app.png`, app);
+    await writeFile(`e2e/screenshots/drawn_vs_app_${name}_app.png`, app);
 
     // The button's gradient line runs corner to corner of its own box, as the gradient
     // library draws it once it has measured the box: 90 degrees plus the diagonal's angle.
