@@ -340,14 +340,22 @@ const cases: [string, Case][] = [
       ends: 'MessageFailure',
     },
   ]),
-  ...[302, 307, 308].map((status): [string, Case] => [
-    `a ${status} of a withdrawal to another host is refused`,
-    {
-      reply: { status, headers: { location: 'OTHER/app/api/wallet.php' } },
-      call: () => ApiClient.submitWithdraw('UPI: ravi@upi', 500),
-      ends: 'TransportFailure:elsewhere',
-    },
-  ]),
+  ...[302, 307, 308].flatMap((status) =>
+    (
+      [
+        ['a withdrawal', () => ApiClient.submitWithdraw('UPI: ravi@upi', 500), 'elsewhere'],
+        ['a deposit', () => ApiClient.submitDeposit('123456789012', 500), 'elsewhere'],
+        ['a registration', register, null],
+      ] as const
+    ).map(([what, call, kind]): [string, Case] => [
+      `a ${status} of ${what} to another host is refused`,
+      {
+        reply: { status, headers: { location: 'OTHER/elsewhere.php' } },
+        call,
+        ends: kind ? `TransportFailure:${kind}` : 'MessageFailure',
+      },
+    ]),
+  ),
   [
     'a profile redirected to another host is refused',
     {
