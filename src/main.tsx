@@ -16,6 +16,7 @@ import { ToastHost } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
 import { LazyMainScreen } from '@/screens/later_screens';
 import { accentGold, nightBackground } from '@/theme/app_theme';
+import { ErrorBoundary } from '@/widgets/error_boundary';
 import { Spinner } from '@/widgets/spinner';
 import { UpdateBar } from '@/widgets/update_bar';
 
@@ -87,7 +88,10 @@ export function KivoluxApp() {
       <StatusBar style="light" />
       {/* On a wide browser window the app keeps a phone-width column. */}
       <View style={styles.frame}>
-        <AppNavigator home={StartupGate} />
+        {/* Back to the lobby from here is a fresh start of the stack, with the session kept. */}
+        <ErrorBoundary where="app">
+          <AppNavigator home={StartupGate} />
+        </ErrorBoundary>
         <UpdateBar />
         <ToastHost />
       </View>

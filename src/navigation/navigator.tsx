@@ -22,6 +22,7 @@ import { Platform } from 'react-native';
 
 import { followBrowserHistory, type HistoryFollower } from '@/navigation/browser_history';
 import { AppTheme } from '@/theme/app_theme';
+import { ErrorBoundary } from '@/widgets/error_boundary';
 
 // Screens are pushed as elements, not named routes: every page is the one route "Page"
 // whose params carry a key into this registry (params stay serialisable).
@@ -85,11 +86,26 @@ function shownPage(pageId: string): ReactElement | null {
   return <PageIdContext.Provider value={pageId}>{entry.element}</PageIdContext.Provider>;
 }
 
-function PageRoute({ route }: { route: { params: { pageId: string } } }) {
+function PageRoute({
+  route,
+  navigation,
+}: {
+  route: { params: { pageId: string } };
+  navigation: NavigationProp<ParamListBase>;
+}) {
   const [pageId, setPageId] = useState(route.params.pageId);
   useSwappable(pageId, setPageId);
   useClosesWithNothing(pageId);
-  return shownPage(pageId);
+  // A page that fails to draw leaves the way back to the lobby below it; a page that is itself
+  // the bottom route is drawn afresh.
+  const backToLobby = () => {
+    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  };
+  return (
+    <ErrorBoundary key={pageId} where="page" onBackToLobby={backToLobby}>
+      {shownPage(pageId)}
+    </ErrorBoundary>
+  );
 }
 
 /** The first screen, until a replace puts a page in its place. */
