@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { StartupGate } from '@/main';
+import { KivoluxApp, StartupGate } from '@/main';
 import { Preferences } from '@/platform/preferences';
 import { INSTALL_MARKER, KEPT_PROFILE, Session } from '@/platform/session';
 
@@ -15,15 +15,26 @@ jest.mock('@/screens/main_screen', () => {
   const { createElement, Fragment } = require('react');
   const { Text } = require('react-native');
   return {
-    MainScreen: ({ keptProfile }: { keptProfile?: { username: string } | null }) =>
-      createElement(
+    MainScreen: ({ keptProfile }: { keptProfile?: { username: string } | null }) => {
+      if (mockLobby.fails) throw new Error('the lobby cannot draw');
+      return createElement(
         Fragment,
         null,
         createElement(Text, null, 'lobby'),
         createElement(Text, { testID: 'kept' }, String(keptProfile?.username ?? keptProfile)),
-      ),
+      );
+    },
   };
 });
+const mockLobby = { fails: false };
+// A phone measures its insets before the app draws; here they are known from the start.
+jest.mock('@/platform/page_start', () => ({
+  ...jest.requireActual('@/platform/page_start'),
+  startMetrics: () => ({
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  }),
+}));
 
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const realGetItem = (AsyncStorage.getItem as jest.Mock).getMockImplementation()!;
@@ -34,6 +45,7 @@ beforeEach(async () => {
   // An installation that has been started before, unless a test says otherwise.
   await Preferences.setString(INSTALL_MARKER, '1');
   jest.clearAllMocks();
+  mockLobby.fails = false;
   (AsyncStorage.getItem as jest.Mock).mockImplementation(realGetItem);
 });
 
@@ -139,6 +151,25 @@ describe('StartupGate on the first start of an installation', () => {
     render(<StartupGate />);
     expect(await screen.findByText('lobby')).toBeTruthy();
     expect(SecureStore.deleteItemAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('the app root', () => {
+  it('shows a way back instead of a blank page when the lobby fails to draw', async () => {
+    items.set('auth_token', 'tok');
+    mockLobby.fails = true;
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<KivoluxApp />);
+    expect(await screen.findByText('This page could not be shown.')).toBeTruthy();
+    expect(errors.mock.calls.map((c) => String(c[0]))).toContainEqual(
+      expect.stringContaining('A screen failed to draw (app): Error: the lobby cannot draw'),
+    );
+    // Back to the lobby starts the stack afresh from the stored session, which is still there.
+    mockLobby.fails = false;
+    fireEvent.press(screen.getByText('Back to lobby'));
+    expect(await screen.findByText('lobby')).toBeTruthy();
+    expect(items.get('auth_token')).toBe('tok');
+    errors.mockRestore();
   });
 });
 

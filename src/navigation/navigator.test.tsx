@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import React, { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -161,5 +162,83 @@ describe.each([
     fireEvent.press(await screen.findByText('deposit'));
     expect(await result).toBe('sent');
     expect(await screen.findByText('lobby')).toBeTruthy();
+  });
+});
+
+describe('a page that fails to draw', () => {
+  const secure = (SecureStore as unknown as { __items: Map<string, string> }).__items;
+  let errors: jest.SpyInstance;
+  let failing: boolean;
+
+  /** Throws while `failing`; carries what a form would, which no report may show. */
+  function Broken({ password }: { password: string }) {
+    if (failing) throw new Error('cannot draw the amount');
+    return <Text>{`drawn with ${password.length} characters`}</Text>;
+  }
+
+  beforeEach(() => {
+    failing = true;
+    secure.clear();
+    secure.set('auth_token', 'tok');
+    errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => errors.mockRestore());
+
+  function reports(): string[] {
+    return errors.mock.calls
+      .map((args) => args.map(String).join(' '))
+      .filter((line) => line.startsWith('A screen failed to draw'));
+  }
+
+  it('shows a short message instead, reports once, and goes back to the lobby below', async () => {
+    render(<AppNavigator home={Home} />);
+    const home = nav;
+    let pushed: Promise<unknown> | undefined;
+    await act(async () => {
+      pushed = home.push(<Page name="a" />);
+    });
+    await screen.findByText('a');
+    await act(async () => {
+      void nav.push(<Broken password="s3cret-pass" />);
+    });
+    expect(await screen.findByText('This page could not be shown.')).toBeTruthy();
+    expect(screen.queryByText('Reload')).toBeNull(); // a phone has no page to reload
+    expect(reports()).toHaveLength(1);
+    expect(reports()[0]).toContain('(page): Error: cannot draw the amount');
+    expect(errors.mock.calls.flat().map(String).join('\n')).not.toContain('s3cret-pass');
+
+    fireEvent.press(screen.getByText('Back to lobby'));
+    expect(await screen.findByText('home')).toBeTruthy();
+    expect(await pushed).toBeUndefined();
+    expect(_livePageCount()).toBe(0);
+    expect(secure.get('auth_token')).toBe('tok');
+    // The lobby opens pages again.
+    failing = false;
+    await act(async () => {
+      void home.push(<Broken password="abc" />);
+    });
+    expect(await screen.findByText('drawn with 3 characters')).toBeTruthy();
+  });
+
+  it('a page that is the bottom route is drawn afresh', async () => {
+    render(<AppNavigator home={Home} />);
+    await act(async () => nav.replace(<Broken password="abc" />));
+    expect(await screen.findByText('This page could not be shown.')).toBeTruthy();
+    failing = false;
+    fireEvent.press(screen.getByText('Back to lobby'));
+    expect(await screen.findByText('drawn with 3 characters')).toBeTruthy();
+  });
+
+  it('names a thrown value that is not an error by its type alone', async () => {
+    function ThrowsData(): React.ReactElement {
+      throw { token: 'tok-123' };
+    }
+    render(<AppNavigator home={Home} />);
+    await act(async () => {
+      void nav.push(<ThrowsData />);
+    });
+    await screen.findByText('This page could not be shown.');
+    expect(reports()).toEqual([expect.stringContaining('(page): a thrown object')]);
+    expect(reports().join('\n')).not.toContain('tok-123');
   });
 });

@@ -1,0 +1,128 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { MASTER, expect, signIn, test } from './fixtures';
+
+// A screen whose drawing throws shows a way back instead of a blank page. Nothing in the build
+// can make a screen throw: the test breaks the page's own Number.prototype.toFixed for one
+// amount, the player's wallet balance, which the user bar and the withdraw screen draw through
+// it. The build under test is the one that ships.
+
+const FAILED = 'This page could not be shown.';
+
+/** Makes toFixed throw for the amount in sessionStorage "failAt", on every page start. */
+async function breakDrawingOf(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const toFixed = Number.prototype.toFixed;
+    // The fault this test injects: one method of the page's own made to fail.
+    // eslint-disable-next-line no-extend-native
+    Number.prototype.toFixed = function (this: number, digits?: number) {
+      const failAt = sessionStorage.getItem('failAt');
+      if (failAt !== null && Number(failAt) === Number(this)) {
+        throw new Error('drawing failed on purpose');
+      }
+      return toFixed.call(this, digits);
+    };
+  });
+}
+
+const failAt = (page: Page, amount: string | null) =>
+  page.evaluate((a) => {
+    if (a === null) sessionStorage.removeItem('failAt');
+    else sessionStorage.setItem('failAt', a);
+  }, amount);
+
+/** Every console error the page reports, as text. */
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  return errors;
+}
+
+/** Signs the player in with a balance no other amount on the screen has, and returns it. */
+async function signInWithOddBalance(
+  page: Page,
+  request: APIRequestContext,
+  adminToken: string,
+): Promise<string> {
+  const credit = await request.post('/admin/credit', {
+    headers: { Authorization: `Bearer ${adminToken}` },
+    data: { username: MASTER.username, amount: 0.37 },
+  });
+  expect(credit.ok()).toBe(true);
+  await signIn(page, MASTER);
+  await expect(page.getByTestId('user-bar-wallet')).toHaveText(/\.\d\d$/);
+  return (await page.getByTestId('user-bar-wallet').textContent())!;
+}
+
+async function expectFailedPage(page: Page, errors: string[], where: string) {
+  await expect(page.getByTestId('screen-failed')).toBeVisible();
+  await expect(page.getByText(FAILED)).toBeVisible();
+  await expect(page.getByTestId('screen-failed-lobby')).toBeVisible();
+  await expect(page.getByTestId('screen-failed-reload')).toBeVisible();
+  await expect
+    .poll(() => errors.filter((e) => e.includes(`A screen failed to draw (${where})`)))
+    .toEqual([expect.stringContaining('Error: drawing failed on purpose')]);
+  // An error report, and nothing of the player's.
+  expect(errors.join('\n')).not.toContain(MASTER.password);
+}
+
+test('a pushed page that fails to draw leads back to the lobby, or reloads, still signed in', async ({
+  page,
+  request,
+  adminToken,
+}) => {
+  await breakDrawingOf(page);
+  const errors = consoleErrors(page);
+  const wallet = await signInWithOddBalance(page, request, adminToken);
+
+  await failAt(page, wallet);
+  await page.getByTestId('user-bar-withdraw').click();
+  await expectFailedPage(page, errors, 'page');
+  await page.screenshot({ path: 'e2e/screenshots/screen_failed.png' });
+
+  await failAt(page, null);
+  await page.getByTestId('screen-failed-lobby').click();
+  await expect(page.getByTestId('screen-failed')).toHaveCount(0);
+  await expect(page.getByTestId('user-bar-name')).toHaveText(MASTER.username);
+  // The lobby opens the page again, now drawn.
+  await page.getByTestId('user-bar-withdraw').click();
+  await expect(page.getByTestId('withdraw-balance')).toHaveText(`₹${wallet}`);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await failAt(page, wallet);
+  await page.getByTestId('user-bar-withdraw').click();
+  await expect(page.getByTestId('screen-failed')).toBeVisible();
+  await failAt(page, null);
+  await page.getByTestId('screen-failed-reload').click();
+  await expect(page.getByTestId('user-bar-name')).toHaveText(MASTER.username);
+  await expect(page.getByTestId('screen-failed')).toHaveCount(0);
+});
+
+test('the lobby failing to draw is caught at the root, with the session kept', async ({
+  page,
+  request,
+  adminToken,
+}) => {
+  await breakDrawingOf(page);
+  const errors = consoleErrors(page);
+  const wallet = await signInWithOddBalance(page, request, adminToken);
+
+  // The next start draws the kept balance in its first frame, and fails there.
+  await failAt(page, wallet);
+  await page.reload();
+  await expectFailedPage(page, errors, 'app');
+  await page.screenshot({ path: 'e2e/screenshots/app_failed.png' });
+
+  await failAt(page, null);
+  await page.getByTestId('screen-failed-lobby').click();
+  await expect(page.getByTestId('user-bar-name')).toHaveText(MASTER.username);
+
+  await failAt(page, wallet);
+  await page.reload();
+  await expect(page.getByTestId('screen-failed')).toBeVisible();
+  await failAt(page, null);
+  await page.getByTestId('screen-failed-reload').click();
+  await expect(page.getByTestId('user-bar-name')).toHaveText(MASTER.username);
+});
