@@ -9,8 +9,11 @@ import { expect, test } from './fixtures';
 const SITE = `http://127.0.0.1:${process.env.E2E_PORT ?? 8099}`;
 
 let proxy: FaultProxy;
+// Longer than the app's 15-second wait for an answer.
+const LATE_MS = 17_000;
+
 test.beforeEach(async () => {
-  proxy = await startFaultProxy(SITE);
+  proxy = await startFaultProxy(SITE, { lateMs: LATE_MS });
 });
 test.afterEach(async () => {
   await proxy.close();
@@ -137,6 +140,46 @@ test.describe('money through a network that loses answers', () => {
     const filed = await requestsOf(request, adminToken, p.username);
     expect(filed.map((r) => [r.type, r.amount])).toEqual([['deposit', 500]]);
   });
+
+  const depositCases: [string, Fault, boolean, string][] = [
+    [
+      'an answer later than the time-out is found in the history',
+      'late',
+      false,
+      'Your deposit request of ₹500.00 is pending.',
+    ],
+    // The site never sees the key: the browser's own second send meets the reference rule, and
+    // the history shows the player's request is there.
+    [
+      'at a site that ignores the key, the resend called a duplicate is found in the history',
+      'reset-reused',
+      true,
+      'Your deposit request of ₹500.00 is pending.',
+    ],
+  ];
+  for (const [name, fault, keyIgnored, text] of depositCases) {
+    test(`deposit: ${name}`, async ({ page, request, adminToken }) => {
+      const p = await registered(request, adminToken);
+      await signInThroughProxy(page, p);
+      await page.getByTestId('user-bar-deposit').click();
+      const deposit = page.getByTestId('deposit-screen');
+      await expect(deposit.getByTestId('deposit-submit')).toBeVisible();
+      if (keyIgnored) proxy.withhold('idempotency-key');
+      proxy.inject(fault, isPost('action=deposit'));
+      await deposit.getByTestId('deposit-chip-500').click();
+      const utr = String(400_000_000_000 + (Date.now() % 100_000_000_000));
+      await deposit.getByTestId('deposit-utr').fill(utr);
+      await deposit.getByTestId('deposit-submit').click();
+      await expect(page.getByTestId('toast')).toHaveText(text, { timeout: LATE_MS + 5_000 });
+      await expect(deposit.getByTestId('deposit-utr')).toHaveValue('');
+      await expect(deposit.getByTestId('deposit-amount')).toHaveValue('');
+      const filed = await requestsOf(request, adminToken, p.username);
+      expect(filed.map((r) => [r.type, r.amount])).toEqual([['deposit', 500]]);
+      if (keyIgnored) {
+        expect(posts('action=deposit').map((r) => r.fault)).toEqual(['reset-reused', null]);
+      }
+    });
+  }
 
   test('sign-up: an answer cut after the account was made goes on into the lobby', async ({
     page,

@@ -43,6 +43,8 @@ export interface FaultProxy {
   inject(fault: Fault, match: (method: string, url: string) => boolean, times?: number): void;
   /** Drops the faults not met yet. */
   clear(): void;
+  /** Removes this request header before the site sees it: a site that ignores it. */
+  withhold(header: string): void;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,7 @@ export async function startFaultProxy(
   const plans: Plan[] = [];
   const served = new WeakMap<Socket, number>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  const withheld = new Set<string>();
 
   const pick = (req: IncomingMessage): Fault | null => {
     const reused = (served.get(req.socket) ?? 0) > 0;
@@ -96,7 +99,9 @@ export async function startFaultProxy(
         port: upstream.port,
         method: req.method,
         path: req.url,
-        headers: req.headers,
+        headers: Object.fromEntries(
+          Object.entries(req.headers).filter(([name]) => !withheld.has(name)),
+        ),
         agent,
       },
       (answer) => {
@@ -153,6 +158,10 @@ export async function startFaultProxy(
     },
     clear() {
       plans.length = 0;
+      withheld.clear();
+    },
+    withhold(header) {
+      withheld.add(header.toLowerCase());
     },
     async close() {
       for (const timer of timers) clearTimeout(timer);
