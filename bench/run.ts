@@ -343,7 +343,7 @@ async function oneRun(
       `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`,
       { s: sel.wallet, v: floors.wallet },
     );
-    // The lobby's first frame, still with the user bar's stand-in values.
+    // The lobby's first frame, the user bar still blank.
     lobbyDrawnAt = await watchInPage(
       page,
       `(s) => !!document.querySelector(s)`,
