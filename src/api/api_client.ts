@@ -15,6 +15,7 @@ import {
 } from '@/api/json';
 import { MessageFailure, TransportFailure } from '@/api/failures';
 import { dropAll } from '@/api/request_handoff';
+import { sessionCookieOf } from '@/api/session_cookie';
 import { Config } from '@/config';
 import { decodeHtmlText } from '@/format/html_text';
 import { wellFormed } from '@/format/well_formed';
@@ -33,14 +34,12 @@ import {
 } from '@/platform/http';
 import { originOf } from '@/platform/http_common';
 import { Session } from '@/platform/session';
-import { parseString as parseSetCookieLine } from 'set-cookie-parser';
 
 export { FormatFailure } from '@/api/json';
 export { MessageFailure, TransportFailure } from '@/api/failures';
 
 const DEFAULT_TIMEOUT_MS = 15_000;
 const FORM_TYPE = 'application/x-www-form-urlencoded';
-const SESSION_COOKIE = 'KIVOLUX_SESS';
 const RED_ERROR_BOX = /class="bg-red-500\/10[^>]*>([^<]+)<\/div>/;
 // One key per intent, kept across its retries: a site that knows it answers a repeat with the
 // first answer; one that does not ignores it.
@@ -213,15 +212,6 @@ function wholeNumberOf(data: JsonObject): number {
   if (!/^[+-]?\d+$/.test(text)) return 0;
   const parsed = Number(text);
   return Number.isSafeInteger(parsed) ? parsed : 0;
-}
-
-/** The first non-empty KIVOLUX_SESS value among the cookies set, in order, as sent. */
-function sessionCookieOf(values: string[]): string | null {
-  for (const value of values) {
-    const cookie = parseSetCookieLine(value, { decodeValues: false, silent: true });
-    if (cookie?.name === SESSION_COOKIE && cookie.value !== '') return cookie.value;
-  }
-  return null;
 }
 
 function loginTransportFailure(error: unknown): unknown {
