@@ -203,4 +203,37 @@ test.describe('money through a network that loses answers', () => {
     expect(users.filter((u) => u.username === p.username)).toHaveLength(1);
     expect(posts('/register.php').map((r) => r.fault)).toEqual(['cut']);
   });
+
+  test('sign-up at a site that ignores the key: "taken" after a lost answer signs in with what was typed', async ({
+    page,
+    request,
+    adminToken,
+  }) => {
+    const p = newPlayer();
+    await page.goto(proxy.baseUrl + '/');
+    await page.getByTestId('tab-signup').click();
+    await page.getByTestId('signup-name').fill('Net Player');
+    await page.getByTestId('signup-phone').fill(p.phone);
+    await page.getByTestId('signup-username').fill(p.username);
+    await page.getByTestId('signup-password').fill(p.password);
+    // Every answer lost, the browser's own resends and the sign-in that would tell included.
+    proxy.withhold('idempotency-key');
+    proxy.inject('drop', isPost('/register.php'), 10);
+    proxy.inject('drop', isPost('/auth.php'), 10);
+    await page.getByTestId('signup-submit').click();
+    await expect(page.getByTestId('toast')).toBeVisible();
+    await expect(page.getByTestId('signup-submit')).toBeEnabled();
+    await expect(page.getByTestId('signup-username')).toHaveValue(p.username);
+    // The network is back; the retry is answered "taken", by the account the first send made.
+    proxy.clear();
+    proxy.withhold('idempotency-key');
+    await page.getByTestId('signup-submit').click();
+    await expect(page.getByTestId('user-bar-name')).toHaveText(p.username);
+    const res = await request.get(`${SITE}/admin/users`, {
+      headers: { Authorization: `Bearer ${adminToken}` },
+    });
+    const users = ((await res.json()) as { data: { users: { username: string }[] } }).data.users;
+    expect(users.filter((u) => u.username === p.username)).toHaveLength(1);
+    expect(posts('/register.php').at(-1)?.fault).toBeNull();
+  });
 });
