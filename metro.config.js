@@ -56,10 +56,34 @@ function webSwap(origin, moduleName) {
   return null;
 }
 
+// Production bundles are tree-shaken on every platform, as the web build's always were: set here
+// rather than in one command, so each way of making a phone release (expo export, the release
+// variant's export:embed, an EAS build) ships the same bundle. Development bundles stay whole.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
+// The phone builds take react-native-svg's drawn elements alone: its main entry also brings the
+// XML and CSS readers (SvgXml, SvgCss, css-tree, css-select), which nothing of the app draws
+// with, into the bundle. The web build's tree shaking leaves them out by itself.
+const svgElements = path.join(__dirname, 'node_modules', 'react-native-svg', 'src', 'elements.ts');
+const nativeDir = path.join(__dirname, 'metro', 'native');
+
+/** The phone builds' swaps, or null for the usual resolution. */
+function nativeSwap(origin, moduleName) {
+  if (moduleName === 'react-native-svg' && !inPackage(origin, 'react-native-svg')) {
+    return { type: 'sourceFile', filePath: svgElements };
+  }
+  if (moduleName === './LogoSVG' && inPackage(origin, 'react-native-qrcode-svg')) {
+    return { type: 'sourceFile', filePath: path.join(nativeDir, 'no_logo_svg.js') };
+  }
+  return null;
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = (name) => (resolveRequest ?? context.resolveRequest)(context, name, platform);
-  if (platform !== 'web') return resolve(moduleName);
+  if (platform !== 'web')
+    return nativeSwap(context.originModulePath, moduleName) ?? resolve(moduleName);
   const origin = context.originModulePath;
   const swapped = webSwap(origin, moduleName);
   if (swapped) return swapped;

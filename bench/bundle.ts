@@ -137,6 +137,8 @@ export function nativeSizes(root: string) {
   const nativeDir = join(root, 'dist-native');
   const inputs = Math.max(
     newestMtime(join(root, 'src')),
+    newestMtime(join(root, 'metro')),
+    statSync(join(root, 'metro.config.js')).mtimeMs,
     statSync(join(root, 'package-lock.json')).mtimeMs,
   );
   if (newestMtime(nativeDir) < inputs) {

@@ -635,8 +635,9 @@ const GOALS: [string, Goal][] = [
   ['signin_js_gzip_bytes', { median: { op: '<=', value: Math.floor(0.6 * WEB_JS_BEFORE) } }],
   ['icon_font_gzip_bytes', { median: { op: '<=', value: 20_000 } }],
   ['web_js_gzip_bytes', { median: { op: '<=', value: 295_300 } }],
-  ['android_hbc_bytes', { info: 'report' }],
-  ['ios_hbc_bytes', { info: 'report' }],
+  // The phone bundles (Hermes bytecode of a release export): was 3.48 MB with the SVG readers.
+  ['android_hbc_bytes', { median: { op: '<=', value: 2_900_000 } }],
+  ['ios_hbc_bytes', { median: { op: '<=', value: 2_900_000 } }],
 ];
 const goalOf = new Map(GOALS);
 

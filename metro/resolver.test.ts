@@ -87,7 +87,67 @@ describe('the web build swaps', () => {
 });
 
 describe('the phone builds', () => {
-  it.each(['android', 'ios'])('%s resolve every name as usual', (platform) => {
+  const svgElements = nm('react-native-svg/src/elements.ts');
+  const qrCode = nm('react-native-qrcode-svg/src/index.js');
+  const svgIndex = nm('react-native-svg/src/ReactNativeSVG.ts');
+
+  it.each(['android', 'ios'])(
+    "%s take react-native-svg's drawn elements, without its XML and CSS readers",
+    (platform) => {
+      expect(resolve(platform, toast, 'react-native-svg')).toBe(svgElements);
+      expect(resolve(platform, qrCode, 'react-native-svg')).toBe(svgElements);
+      expect(resolve(platform, qrCode, './LogoSVG')).toBe(
+        join(root, 'metro', 'native', 'no_logo_svg.js'),
+      );
+      // react-native-svg's own modules, and the web build, as usual
+      expect(resolve(platform, svgIndex, './xml')).toBe('usual:./xml');
+      expect(resolve('web', toast, 'react-native-svg')).toBe('usual:react-native-svg');
+      expect(resolve('web', qrCode, './LogoSVG')).toBe('usual:./LogoSVG');
+      expect(resolve(platform, toast, './LogoSVG')).toBe('usual:./LogoSVG');
+    },
+  );
+
+  it('the drawn elements hold every name the app and the QR code import from the package', () => {
+    const fs = require('fs') as typeof import('fs');
+    const importers = [qrCode];
+    const walk = (dir: string) => {
+      for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+        const p = join(dir, e.name);
+        if (e.isDirectory()) walk(p);
+        else if (/\.tsx?$/.test(e.name) && !/\.(web|test)\./.test(e.name)) importers.push(p);
+      }
+    };
+    walk(join(root, 'src'));
+    const names = new Set<string>();
+    for (const file of importers) {
+      const text = fs.readFileSync(file, 'utf8');
+      for (const m of text.matchAll(
+        /import\s+(\w+)?\s*,?\s*(?:\{([^}]*)\})?\s*from\s+'react-native-svg'/g,
+      )) {
+        if (m[1]) names.add('default');
+        for (const part of (m[2] ?? '').split(',')) {
+          const name = part
+            .trim()
+            .replace(/^type\s+/, '')
+            .split(/\s+as\s+/)[0];
+          if (name && !/Props$/.test(name)) names.add(name);
+        }
+      }
+    }
+    expect(names.size).toBeGreaterThan(5);
+    const exported = fs.readFileSync(svgElements, 'utf8');
+    for (const name of names) {
+      if (name === 'default') expect(exported).toMatch(/^export default Svg;$/m);
+      else expect(exported).toMatch(new RegExp(`^  ${name},$`, 'm'));
+    }
+  });
+
+  it('production bundles are tree-shaken, as the web build is', () => {
+    expect(process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH).toBe('1');
+    expect(process.env.EXPO_UNSTABLE_TREE_SHAKING).toBe('1');
+  });
+
+  it.each(['android', 'ios'])('%s resolve every other name as usual', (platform) => {
     expect(resolve(platform, tabBar, 'react-native-web/dist/exports/Animated')).toBe(
       'usual:react-native-web/dist/exports/Animated',
     );

@@ -12,6 +12,7 @@ import {
   readFileSync,
   readdirSync,
   rmSync,
+  statSync,
   symlinkSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -316,6 +317,20 @@ describe('iOS', () => {
 });
 
 describe('the build of a phone release', () => {
+  it('each phone bundle stays at most 2.9 MB', (t) => {
+    // `npm test` exports them just before this layer (npm run build:native).
+    const dist = join(root, 'dist-native', '_expo', 'static', 'js');
+    if (!existsSync(dist)) return t.skip('no dist-native: run npm run build:native first');
+    for (const platform of ['android', 'ios']) {
+      const dir = join(dist, platform);
+      const bytes = readdirSync(dir)
+        .filter((f) => f.endsWith('.hbc'))
+        .reduce((sum, f) => sum + statSync(join(dir, f)).size, 0);
+      assert.ok(bytes > 1_000_000, `${platform}: a whole bundle (${bytes} bytes)`);
+      assert.ok(bytes <= 2_900_000, `${platform}: ${bytes} bytes`);
+    }
+  });
+
   /** Reads app.config.js as a command would, in a child: the setting it hands the bundler. */
   function readConfig(site, ...argv) {
     const script =
