@@ -7,6 +7,7 @@ import { BetHistoryScreen } from '@/screens/bet_history_screen';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
 import { deferred } from '@/test_utils/deferred';
+import { isRefreshing, pullDown } from '@/test_utils/pull';
 
 // The real client's own failures, made over loopback HTTP (see real_failures).
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
@@ -215,5 +216,40 @@ describe('BetHistoryScreen overlapping fetches', () => {
     await waitFor(() => expect(screen.queryByTestId('bet-history-screen')).toBeNull());
     await act(async () => first.resolve(history([bet('Late', 'casino', '', 1, 1)], 1, 1)));
     expect(screen.queryByText('Late')).toBeNull();
+  });
+});
+
+describe('BetHistoryScreen pull to refresh', () => {
+  const first = history([bet('Aviator', 'casino', '2024-03-05', 100, 120)], 100, 120);
+
+  test('a pull asks once, keeps the list on screen meanwhile, then shows the new answer', async () => {
+    const next = deferred<History>();
+    api.getBetHistory.mockResolvedValueOnce(first).mockReturnValueOnce(next.promise);
+    await open();
+    await pullDown('bet-history-list');
+    await pullDown('bet-history-list');
+    expect(api.getBetHistory).toHaveBeenCalledTimes(2);
+    expect(isRefreshing('bet-history-list')).toBe(true);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText('Aviator')).toBeTruthy();
+    await act(async () =>
+      next.resolve(history([bet('Mines', 'casino', '2024-03-06', 50, -50)], 150, 70)),
+    );
+    expect(screen.getByText('Mines')).toBeTruthy();
+    expect(screen.queryByText('Aviator')).toBeNull();
+    expect(screen.getByTestId('bet-history-turnover')).toHaveTextContent('₹150.00');
+    expect(isRefreshing('bet-history-list')).toBe(false);
+  });
+
+  test('a failed pull shows its failure in the page, as the refresh button does', async () => {
+    api.getBetHistory
+      .mockResolvedValueOnce(first)
+      .mockRejectedValueOnce(new MessageFailure('Failed to load betting history'));
+    await open();
+    await pullDown('bet-history-list');
+    expect(await screen.findByTestId('bet-history-error')).toHaveTextContent(
+      'Failed to load betting history',
+    );
+    expect(screen.queryByTestId('spinner')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import {
 } from '@/theme/app_theme';
 import { gainGreen } from '@/theme/wallet_palette';
 import { AppBar } from '@/widgets/app_bar';
+import { PullArea, refreshControlOf, usePullRefresh } from '@/widgets/pull_refresh';
 import { Spinner } from '@/widgets/spinner';
 
 const LIST_BOTTOM_PADDING = 16;
@@ -48,9 +49,10 @@ export function BetHistoryScreen() {
   const nav = useNav();
 
   // Overlapping fetches are allowed: each one clears the error as it starts, writes its own
-  // outcome as it ends, and lowers the busy flag.
-  const _loadBets = useCallback(async (): Promise<void> => {
-    setState((s) => ({ ...s, isLoading: true, errorMessage: null }));
+  // outcome as it ends, and lowers the busy flag. A pull keeps the list on screen while it runs
+  // (the refresh control is the sign) instead of raising the spinner.
+  const _loadBets = useCallback(async (pulled = false): Promise<void> => {
+    setState((s) => ({ ...s, isLoading: s.isLoading || !pulled, errorMessage: null }));
     try {
       const result = await ApiClient.getBetHistory();
       if (!mounted.current) return;
@@ -66,6 +68,8 @@ export function BetHistoryScreen() {
     }
     if (mounted.current) setState((s) => ({ ...s, isLoading: false }));
   }, []);
+
+  const pull = usePullRefresh(useCallback(() => _loadBets(true), [_loadBets]));
 
   // Always pushed: the list's end stays clear of the home indicator.
   const insets = useSafeAreaInsets();
@@ -138,20 +142,23 @@ export function BetHistoryScreen() {
               <Text style={styles.empty}>No betting records found</Text>
             </View>
           ) : (
-            <FlatList
-              testID="bet-history-list"
-              // Its rows hold no control, so the list itself takes the keyboard to scroll.
-              focusable
-              accessibilityLabel="Bets"
-              style={styles.list}
-              data={state.bets}
-              keyExtractor={(_bet, index) => String(index)}
-              contentContainerStyle={[
-                styles.listContent,
-                { paddingBottom: LIST_BOTTOM_PADDING + insets.bottom },
-              ]}
-              renderItem={({ item }) => <BetRow bet={item} />}
-            />
+            <PullArea pull={pull}>
+              <FlatList
+                testID="bet-history-list"
+                // Its rows hold no control, so the list itself takes the keyboard to scroll.
+                focusable
+                accessibilityLabel="Bets"
+                style={styles.list}
+                data={state.bets}
+                keyExtractor={(_bet, index) => String(index)}
+                contentContainerStyle={[
+                  styles.listContent,
+                  { paddingBottom: LIST_BOTTOM_PADDING + insets.bottom },
+                ]}
+                renderItem={({ item }) => <BetRow bet={item} />}
+                refreshControl={refreshControlOf(pull)}
+              />
+            </PullArea>
           )}
         </View>
       )}

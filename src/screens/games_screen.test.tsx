@@ -8,6 +8,7 @@ import { renderHome } from '@/test_utils/games';
 
 import { GamesScreen } from './games_screen';
 import { deferred } from '@/test_utils/deferred';
+import { isRefreshing, pullDown } from '@/test_utils/pull';
 
 jest.mock('@/config', () => ({
   Config: {
@@ -430,5 +431,53 @@ describe('double taps', () => {
     await act(async () => {});
     expect(players()).toBe(1);
     expect(opened.map((p) => p.title)).not.toContain('JetX');
+  });
+});
+
+describe('pull to refresh', () => {
+  test('a pull asks for the balance and the open category once each, keeping the cards on screen', async () => {
+    const games = deferred<ReturnType<typeof answer>>();
+    const balance = deferred<void>();
+    getGames.mockResolvedValueOnce(answer(item('a', 'Aviator'))).mockReturnValueOnce(games.promise);
+    const lobby = renderGames('Casino');
+    await waitFor(() => expect(shownTitles()).toEqual(['Aviator']));
+    lobby.onRefresh.mockReturnValue(balance.promise);
+
+    await pullDown('games-grid');
+    expect(getGames.mock.calls).toEqual([['casino'], ['casino']]);
+    expect(lobby.onRefresh).toHaveBeenCalledTimes(1);
+    expect(isRefreshing('games-grid')).toBe(true);
+    expect(screen.queryByTestId('games-loading')).toBeNull();
+    expect(shownTitles()).toEqual(['Aviator']);
+    // Pulled again while the first runs: nothing more is asked for.
+    await pullDown('games-grid');
+    expect(getGames).toHaveBeenCalledTimes(2);
+    expect(lobby.onRefresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => games.resolve(answer(item('m', 'Mines'))));
+    expect(shownTitles()).toEqual(['Mines']);
+    // The control stays until both answers are in.
+    expect(isRefreshing('games-grid')).toBe(true);
+    await act(async () => balance.resolve());
+    expect(isRefreshing('games-grid')).toBe(false);
+
+    // A finished pull leaves the way open for the next.
+    getGames.mockResolvedValueOnce(answer(item('m', 'Mines')));
+    await pullDown('games-grid');
+    expect(getGames).toHaveBeenCalledTimes(3);
+    expect(lobby.onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed pull keeps the cards, says nothing and ends the refresh', async () => {
+    getGames
+      .mockResolvedValueOnce(answer(item('a', 'Aviator')))
+      .mockRejectedValueOnce(new Error('Network Error'));
+    const lobby = renderGames('HOT');
+    await waitFor(() => expect(shownTitles()).toEqual(['Aviator']));
+    lobby.onRefresh.mockRejectedValue(new Error('offline'));
+    await pullDown('games-grid');
+    await waitFor(() => expect(isRefreshing('games-grid')).toBe(false));
+    expect(shownTitles()).toEqual(['Aviator']);
+    expect(getGames.mock.calls).toEqual([['all'], ['all']]);
   });
 });

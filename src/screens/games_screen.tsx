@@ -17,6 +17,7 @@ import {
 import { GamesGrid } from '@/screens/games/games_grid';
 import { NumberWheelPage } from '@/screens/games/number_wheel_page';
 import { accentGold } from '@/theme/app_theme';
+import { PullArea, refreshControlOf, usePullRefresh } from '@/widgets/pull_refresh';
 import { Spinner } from '@/widgets/spinner';
 
 export interface GamesScreenProps {
@@ -68,6 +69,20 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
     void _loadGames();
   }, [category]);
 
+  // A pull asks for the balance and for this category's games again, each once; the grid stays
+  // as it is meanwhile (the refresh control is the sign), and a failure keeps what it showed.
+  const _pullRefresh = useCallback(async (): Promise<void> => {
+    const sent = categoryToSend(category);
+    const games = ApiClient.getGames(sent).then(
+      (result) => {
+        if (mounted.current) setState((s) => ({ ...s, games: result.games }));
+      },
+      () => undefined,
+    );
+    await Promise.all([Promise.resolve(refresh.current()).catch(() => undefined), games]);
+  }, [category]);
+  const pull = usePullRefresh(_pullRefresh);
+
   const openCard = useCallback(
     async (card: GameCardData) => {
       const args = playerArgsFor(card);
@@ -103,7 +118,13 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
   // stays mounted: the answer then only adds cards to it, instead of first building a new list.
   return (
     <View style={styles.fill}>
-      <GamesGrid cards={state.isLoading ? NO_CARDS : cards} onOpen={openCard} />
+      <PullArea pull={pull}>
+        <GamesGrid
+          cards={state.isLoading ? NO_CARDS : cards}
+          onOpen={openCard}
+          refreshControl={refreshControlOf(pull)}
+        />
+      </PullArea>
       {state.isLoading ? (
         <View style={styles.centre} testID="games-loading">
           <Spinner color={accentGold} />

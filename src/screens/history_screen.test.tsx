@@ -7,6 +7,7 @@ import { copyPlainText } from '@/platform/clipboard';
 import { HistoryScreen } from '@/screens/history_screen';
 import { renderWalletScreen } from '@/test_utils/wallet';
 import { deferred } from '@/test_utils/deferred';
+import { isRefreshing, pullDown } from '@/test_utils/pull';
 
 jest.mock('@/api/api_client', () => {
   const actual = jest.requireActual('@/api/api_client');
@@ -268,5 +269,48 @@ describe('HistoryScreen request details', () => {
     for (const absent of ['id', 'utr', 'bank']) {
       expect(screen.queryByTestId(`request-sheet-${absent}`)).toBeNull();
     }
+  });
+});
+
+describe('HistoryScreen pull to refresh', () => {
+  test('a pull asks for both lists again, one after the other, with the rows kept meanwhile', async () => {
+    const deposits = deferred<WalletRequestItem[]>();
+    const withdrawals = deferred<WalletRequestItem[]>();
+    api.getWalletHistory
+      .mockResolvedValueOnce([item(500, 'pending')])
+      .mockResolvedValueOnce([])
+      .mockReturnValueOnce(deposits.promise)
+      .mockReturnValueOnce(withdrawals.promise);
+    await open();
+    await pullDown('history-list-deposits');
+    await pullDown('history-list-deposits');
+    expect(api.getWalletHistory.mock.calls).toEqual([['deposit'], ['withdraw'], ['deposit']]);
+    expect(isRefreshing('history-list-deposits')).toBe(true);
+    expect(screen.queryByTestId('spinner')).toBeNull();
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    await act(async () => deposits.resolve([item(500, 'approved')]));
+    expect(api.getWalletHistory.mock.calls).toEqual([
+      ['deposit'],
+      ['withdraw'],
+      ['deposit'],
+      ['withdraw'],
+    ]);
+    // The lists change together, once both answers are in.
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    await act(async () => withdrawals.resolve([]));
+    expect(screen.getByText('APPROVED')).toBeTruthy();
+    expect(isRefreshing('history-list-deposits')).toBe(false);
+  });
+
+  test('a failed pull keeps the rows, silently', async () => {
+    api.getWalletHistory
+      .mockResolvedValueOnce([item(500, 'pending')])
+      .mockResolvedValueOnce([])
+      .mockRejectedValueOnce(new Error('Network Error'));
+    await open();
+    await pullDown('history-list-deposits');
+    await waitFor(() => expect(isRefreshing('history-list-deposits')).toBe(false));
+    expect(screen.getByText('PENDING')).toBeTruthy();
+    expect(api.getWalletHistory).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -23,6 +23,12 @@ import {
 } from '@/theme/app_theme';
 import { gainGreen, withdrawalPurple, withOpacity } from '@/theme/wallet_palette';
 import { AppBar } from '@/widgets/app_bar';
+import {
+  PullArea,
+  refreshControlOf,
+  usePullRefresh,
+  type PullRefresh,
+} from '@/widgets/pull_refresh';
 import { Spinner } from '@/widgets/spinner';
 import { BankOutline, PiggyBankOutline } from '@/widgets/outline_icons';
 
@@ -61,27 +67,35 @@ export function HistoryScreen() {
   // The request whose details are shown over the list, if any.
   const [opened, setOpened] = useState<Opened | null>(null);
 
+  /**
+   * Both lists, one after the other. The screen starts busy (the spinner); a pull runs this again
+   * with the lists kept on screen, the refresh control being its sign.
+   */
+  const _loadHistory = useCallback(async (): Promise<void> => {
+    try {
+      // One after the other: the withdrawals are asked for only once the deposits arrived.
+      const deposits = await ApiClient.getWalletHistory('deposit');
+      if (!mounted.current) return;
+      const withdrawals = await ApiClient.getWalletHistory('withdraw');
+      if (!mounted.current) return;
+      setState((s) => ({ ...s, deposits, withdrawals }));
+    } catch {
+      // Silent: the tabs keep what they held, normally their empty texts.
+    }
+    if (mounted.current) setState((s) => ({ ...s, isLoading: false }));
+  }, []);
+  const pull = usePullRefresh(_loadHistory);
+
   useEffect(() => {
     mounted.current = true;
-    const _loadHistory = async (): Promise<void> => {
-      setState((s) => ({ ...s, isLoading: true }));
-      try {
-        // One after the other: the withdrawals are asked for only once the deposits arrived.
-        const deposits = await ApiClient.getWalletHistory('deposit');
-        if (!mounted.current) return;
-        const withdrawals = await ApiClient.getWalletHistory('withdraw');
-        if (!mounted.current) return;
-        setState((s) => ({ ...s, deposits, withdrawals }));
-      } catch {
-        // Silent: the tabs keep what they held, normally their empty texts.
-      }
-      if (mounted.current) setState((s) => ({ ...s, isLoading: false }));
+    const first = async (): Promise<void> => {
+      await _loadHistory();
     };
-    void _loadHistory();
+    void first();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [_loadHistory]);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     if (state.isLoading) {
@@ -92,8 +106,8 @@ export function HistoryScreen() {
       );
     }
     return route.key === 'deposits'
-      ? _buildList(state.deposits, true, bottomInset, setOpened)
-      : _buildList(state.withdrawals, false, bottomInset, setOpened);
+      ? _buildList(state.deposits, true, bottomInset, setOpened, pull)
+      : _buildList(state.withdrawals, false, bottomInset, setOpened, pull);
   };
 
   return (
@@ -158,6 +172,7 @@ function _buildList(
   isDeposit: boolean,
   bottomInset: number,
   onOpen: OnOpen,
+  pull: PullRefresh,
 ) {
   if (items.length === 0) {
     return (
@@ -177,13 +192,16 @@ function _buildList(
     );
   }
   return (
-    <FlatList
-      testID={isDeposit ? 'history-list-deposits' : 'history-list-withdrawals'}
-      data={items}
-      keyExtractor={(_item, index) => String(index)}
-      contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
-      renderItem={({ item }) => <RequestRow item={item} isDeposit={isDeposit} onOpen={onOpen} />}
-    />
+    <PullArea pull={pull}>
+      <FlatList
+        testID={isDeposit ? 'history-list-deposits' : 'history-list-withdrawals'}
+        data={items}
+        keyExtractor={(_item, index) => String(index)}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomInset }]}
+        renderItem={({ item }) => <RequestRow item={item} isDeposit={isDeposit} onOpen={onOpen} />}
+        refreshControl={refreshControlOf(pull)}
+      />
+    </PullArea>
   );
 }
 

@@ -1,14 +1,28 @@
-import React, { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React, { useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { GameCell } from '@/screens/games/game_card';
 import { CELL_RATIO, type GameCardData } from '@/screens/games/game_card_data';
-import { COLUMNS, COLUMN_GAP, GRID_INSET, ROW_GAP, rowHeightFor } from '@/screens/games/grid_layout';
+import {
+  COLUMNS,
+  COLUMN_GAP,
+  GRID_INSET,
+  ROW_GAP,
+  rowHeightFor,
+} from '@/screens/games/grid_layout';
 
 export interface GamesGridProps {
   /** The cards to show, in order; none while a category loads. */
   cards: readonly GameCardData[];
   onOpen: (card: GameCardData) => void;
+  /** The platform's pull-to-refresh, where the platform draws one on the list itself. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 type GridCell = GameCardData | null;
@@ -21,7 +35,7 @@ function toCells(cards: readonly GameCardData[]): GridCell[] {
 }
 
 /** The catalogue's scrolling grid, three cards a row, mounting rows as they near the screen. */
-export function GamesGrid({ cards, onOpen }: GamesGridProps) {
+export function GamesGrid({ cards, onOpen, refreshControl }: GamesGridProps) {
   const [gridWidth, setGridWidth] = useState(0);
   const cells = useMemo(() => toCells(cards), [cards]);
 
@@ -66,6 +80,7 @@ export function GamesGrid({ cards, onOpen }: GamesGridProps) {
         updateCellsBatchingPeriod={30}
         removeClippedSubviews
         showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
       />
     </View>
   );
