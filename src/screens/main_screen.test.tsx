@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, Pressable, StyleSheet } from 'react-native';
+import { AppState, DeviceEventEmitter, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { dropAll, HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
@@ -830,5 +830,73 @@ describe('timers', () => {
     await settle();
     act(() => jest.advanceTimersByTime(6000));
     expect(marquee()).toBe(MARQUEE_TEXTS[2]);
+  });
+});
+
+describe('a fresh balance when the player looks again', () => {
+  /** The app goes to the background, stays there for `ms`, and comes back. */
+  async function awayFor(ms: number) {
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    const [, onChange] = calls.filter(([event]) => event === 'change').at(-1)!;
+    act(() => onChange('background'));
+    act(() => jest.advanceTimersByTime(ms));
+    act(() => onChange('active'));
+    await settle();
+  }
+
+  test.each<[string, number, number]>([
+    ['30 s away refreshes', 30_000, 2],
+    ['a minute away refreshes', 60_000, 2],
+    ['5 s away does not', 5_000, 1],
+    ['just under 30 s does not', 29_999, 1],
+  ])('%s', async (_case, ms, calls) => {
+    renderLobby();
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    getProfile.mockResolvedValue(profile('demo', 2500, 2500));
+    await awayFor(ms);
+    expect(getProfile).toHaveBeenCalledTimes(calls);
+    expect(userBar().wallet).toBe(calls === 2 ? '2500.00' : '1500.00');
+  });
+
+  test('each return counts its own time away', async () => {
+    renderLobby();
+    await settle();
+    await awayFor(20_000);
+    await awayFor(20_000);
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    await awayFor(31_000);
+    expect(getProfile).toHaveBeenCalledTimes(2);
+  });
+
+  test('a return after the lobby closed asks for nothing', async () => {
+    const view = renderLobby();
+    await settle();
+    const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+    const [, onChange] = calls.filter(([event]) => event === 'change').at(-1)!;
+    const removed = (AppState.addEventListener as jest.Mock).mock.results.at(-1)!.value.remove;
+    view.unmount();
+    expect(removed).toHaveBeenCalled();
+    act(() => onChange('background'));
+    act(() => jest.advanceTimersByTime(60_000));
+    act(() => onChange('active'));
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['Deposit', 'user-bar-deposit'],
+    ['Withdraw', 'user-bar-withdraw'],
+  ])('closing the %s page refreshes the balance once', async (_case, opener) => {
+    renderLobby();
+    await settle();
+    tap(opener);
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    getProfile.mockResolvedValue(profile('demo', 600, 600));
+    tap('page-back');
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(2);
+    expect(userBar().wallet).toBe('600.00');
   });
 });

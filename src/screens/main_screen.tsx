@@ -14,6 +14,7 @@ import { HandoffKeys, startAhead, takeOrStart } from '@/api/request_handoff';
 import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
 import type { ShownProfile, UserProfile } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
+import { useReturnAfterAway } from '@/platform/app_foreground';
 import { drawNow } from '@/platform/draw_now';
 import { useKeyboardOpen } from '@/platform/keyboard_state';
 import { Session } from '@/platform/session';
@@ -59,6 +60,9 @@ export interface MainScreenProps {
    */
   keptProfile?: ShownProfile | null;
 }
+
+/** Away this long, the balance may have moved (an approved deposit): it is loaded again. */
+export const AWAY_BEFORE_REFRESH_MS = 30_000;
 
 const initialState: MainScreenState = {
   selectedIndex: 0,
@@ -128,6 +132,8 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
     };
   }, [_refreshBalance]);
 
+  useReturnAfterAway(AWAY_BEFORE_REFRESH_MS, _refreshBalance);
+
   const _openNumberWheel = useCallback(async (): Promise<void> => {
     let uid: number | null = profileRef.current ? profileRef.current.id : null;
     if (uid === null) {
@@ -173,12 +179,21 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
     setState((s) => (s.selectedCategory === label ? s : { ...s, selectedCategory: label }));
   }, []);
 
-  const onDeposit = useCallback(() => void nav.push(<DepositScreen />), [nav]);
+  // Back from a money page, the balance is loaded again, whatever the page did.
+  const afterMoneyPage = useCallback(() => {
+    if (mounted.current) void _refreshBalance();
+  }, [_refreshBalance]);
+  const onDeposit = useCallback(
+    () => void nav.push(<DepositScreen />).then(afterMoneyPage),
+    [nav, afterMoneyPage],
+  );
   const onWithdraw = useCallback(() => {
     // The balance held at the tap; the withdraw screen is not updated afterwards.
     const balance = profileRef.current ? profileRef.current.walletBalance : 0;
-    void nav.push(<WithdrawScreen withdrawableBalance={balance} onSuccess={_refreshBalance} />);
-  }, [nav, _refreshBalance]);
+    void nav
+      .push(<WithdrawScreen withdrawableBalance={balance} onSuccess={_refreshBalance} />)
+      .then(afterMoneyPage);
+  }, [nav, _refreshBalance, afterMoneyPage]);
   const onBetHistory = useCallback(() => void nav.push(<BetHistoryScreen />), [nav]);
 
   const { selectedIndex, selectedCategory, profile, userRole } = state;
