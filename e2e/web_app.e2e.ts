@@ -397,6 +397,35 @@ test.describe('a new build', () => {
     await appRuns(page);
   });
 
+  test("a page an earlier worker kept in place of a script is not taken over by this one", async ({
+    page,
+    request,
+  }) => {
+    // What a worker that kept any answer left behind: the portal's page under the scripts' names.
+    const page0 = await request.get(`${base}/`);
+    const scripts = [...(await page0.text()).matchAll(/\/_expo\/static\/js\/web\/[^"]+\.js/g)].map(
+      (m) => `${base}${m[0]}`,
+    );
+    expect(scripts.length).toBeGreaterThan(0);
+    await page.goto(`${base}/manifest.webmanifest`);
+    await page.evaluate(
+      async ({ scope, urls, body }) => {
+        const cache = await caches.open(`workbox-precache-v2-${scope}`);
+        for (const url of urls)
+          await cache.put(url, new Response(body, { headers: { 'content-type': 'text/html' } }));
+      },
+      { scope: `${base}/`, urls: scripts, body: PORTAL_PAGE },
+    );
+
+    await page.goto(`${base}/`);
+    await appRuns(page);
+    await workerReady(page);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await appRuns(page);
+    expect(await portalPagesCached(page)).toEqual([]);
+  });
+
   test("a second tab's Reload leaves this one running until its own is tapped", async ({
     context,
   }) => {

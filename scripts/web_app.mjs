@@ -140,6 +140,10 @@ export async function writeServiceWorker(dist, base = basePath()) {
     manifestTransforms: [integrityTransform(dist, base)],
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     swDest: join(dist, 'sw.js'),
+    // Workers before the hashes kept whatever answered, and an install reuses an entry it finds
+    // under the same name: a cache of its own holds verified files only, and the old one goes
+    // when this worker takes over.
+    cacheId: 'kivolux',
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
