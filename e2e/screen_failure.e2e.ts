@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { MASTER, expect, signIn, test } from './fixtures';
@@ -125,4 +126,34 @@ test('the lobby failing to draw is caught at the root, with the session kept', a
   await failAt(page, null);
   await page.getByTestId('screen-failed-reload').click();
   await expect(page.getByTestId('user-bar-name')).toHaveText(MASTER.username);
+});
+
+test('on a small phone drawn edge to edge, both ways out can be tapped and read', async ({
+  page,
+  request,
+  adminToken,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: 24, bottom: 48, left: 0, right: 0 },
+  });
+  await breakDrawingOf(page);
+  const wallet = await signInWithOddBalance(page, request, adminToken);
+  await failAt(page, wallet);
+  await page.getByTestId('user-bar-withdraw').click();
+  await expect(page.getByTestId('screen-failed')).toBeVisible();
+  for (const id of ['screen-failed-lobby', 'screen-failed-reload']) {
+    const hit = await page.getByTestId(id).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const at = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return !!at && (at === el || el.contains(at)) && r.top >= 24 && r.bottom <= 640 - 48;
+    });
+    expect(hit, id).toBe(true);
+  }
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="screen-failed"]')
+    .analyze();
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+  await page.screenshot({ path: 'e2e/screenshots/screen_failed_360.png' });
 });
