@@ -14,10 +14,13 @@ export const SCREEN_FAILED = 'This page could not be shown.';
  * typed. A thrown value that is not an error is named by its type only.
  */
 export function reportScreenError(where: string, error: unknown, componentStack?: string | null) {
-  const what =
-    error instanceof Error
-      ? `${error.name}: ${error.message}\n${error.stack ?? ''}`
-      : `a thrown ${typeof error}`;
+  let what = `a thrown ${typeof error}`;
+  if (error instanceof Error) {
+    const head = `${error.name}: ${error.message}`;
+    // Some engines begin the stack with that line, others leave it out.
+    const stack = error.stack ?? '';
+    what = stack.startsWith(head) ? stack : `${head}\n${stack}`;
+  }
   console.error(`A screen failed to draw (${where}): ${what}`, componentStack ?? '');
 }
 
