@@ -31,7 +31,12 @@ export function gradientFill(
   let fill = fills.get(key);
   if (!fill) {
     const angle = `calc(90deg + atan2(${dy} * 100cqh, ${dx} * 100cqw))`;
-    fill = { backgroundImage: `linear-gradient(${angle}, ${stops})` } as unknown as ViewStyle;
+    fill = {
+      backgroundImage: `linear-gradient(${angle}, ${stops})`,
+      // A browser without container units or atan2 drops the gradient: the middle colour then
+      // keeps the label readable.
+      backgroundColor: colors[Math.floor(colors.length / 2)],
+    } as unknown as ViewStyle;
     fills.set(key, fill);
   }
   return fill;
