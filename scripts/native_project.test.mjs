@@ -231,6 +231,18 @@ describe('Android', () => {
     assert.equal(debug['android:usesCleartextTraffic'], 'true');
   });
 
+  it('on a big screen the activity resizes in place, keeping what the player typed', async () => {
+    // Android 16 ignores the portrait lock from 600 dp up: the app must take any shape there.
+    const activity = (await manifest('main')).manifest.application[0].activity.find(
+      (a) => a.$['android:name'] === '.MainActivity',
+    ).$;
+    assert.notEqual(activity['android:resizeableActivity'], 'false');
+    const handled = activity['android:configChanges'].split('|');
+    for (const change of ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']) {
+      assert.ok(handled.includes(change), `a ${change} change does not restart the activity`);
+    }
+  });
+
   it('backups leave the secure store out', async () => {
     const app = (await manifest('main')).manifest.application[0].$;
     const xmlDir = join(
@@ -274,6 +286,15 @@ describe('iOS', () => {
     assert.notEqual(ats.NSAllowsArbitraryLoadsInWebContent, true);
     assert.notEqual(ats.NSAllowsArbitraryLoadsForMedia, true);
     assert.equal(ats.NSExceptionDomains, undefined);
+  });
+
+  it('an iPad runs the phone app as it is, full screen', () => {
+    assert.equal(info().UIRequiresFullScreen, true);
+    const project = readdirSync(join(ios, '..')).find((d) => d.endsWith('.xcodeproj'));
+    const pbx = readFileSync(join(ios, '..', project, 'project.pbxproj'), 'utf8');
+    const families = [...pbx.matchAll(/TARGETED_DEVICE_FAMILY = "?([^";]+)"?;/g)].map((m) => m[1]);
+    assert.ok(families.length > 0);
+    assert.deepEqual([...new Set(families)], ['1']);
   });
 
   it('the root view and the interface are dark, in the app background', () => {
