@@ -33,3 +33,8 @@ jest.mock(
   '@react-native-cookies/cookies',
   () => require('./src/test_utils/games_mocks').cookiesModule,
 );
+
+// The network state's native module: online unless a test says otherwise.
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

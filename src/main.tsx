@@ -17,6 +17,7 @@ import { LoginScreen } from '@/screens/login_screen';
 import { LazyMainScreen } from '@/screens/later_screens';
 import { accentGold, nightBackground } from '@/theme/app_theme';
 import { ErrorBoundary } from '@/widgets/error_boundary';
+import { OfflineFrame } from '@/widgets/offline_bar';
 import { Spinner } from '@/widgets/spinner';
 import { UpdateBar } from '@/widgets/update_bar';
 
@@ -88,10 +89,12 @@ export function KivoluxApp() {
       <StatusBar style="light" />
       {/* On a wide browser window the app keeps a phone-width column. */}
       <View style={styles.frame}>
-        {/* Back to the lobby from here is a fresh start of the stack, with the session kept. */}
-        <ErrorBoundary where="app">
-          <AppNavigator home={StartupGate} />
-        </ErrorBoundary>
+        <OfflineFrame>
+          {/* Back to the lobby from here is a fresh start of the stack, with the session kept. */}
+          <ErrorBoundary where="app">
+            <AppNavigator home={StartupGate} />
+          </ErrorBoundary>
+        </OfflineFrame>
         <UpdateBar />
         <ToastHost />
       </View>
