@@ -112,7 +112,7 @@ export const PHONE_IMAGE_DIR = join(root, 'generated', 'app_icons');
 // Android's adaptive icon is 108 dp with the inner circle of 66 dp always shown: the artwork's
 // corners stay inside it. iOS and the legacy Android icon fill the square, opaque.
 export const PHONE_IMAGES = [
-  { file: 'icon.png', size: 1024, inset: 0.14, rounded: false, layer: 'full', flatten: true },
+  { file: 'icon.png', size: 1024, inset: 0.17, rounded: false, layer: 'full', flatten: true },
   { file: 'adaptive_foreground.png', size: 1024, inset: 0.27, rounded: false, layer: 'foreground' },
   { file: 'adaptive_monochrome.png', size: 1024, inset: 0.27, rounded: false, layer: 'monochrome' },
   { file: 'splash.png', size: 1024, inset: 0.08, rounded: false, layer: 'foreground' },
