@@ -42,14 +42,44 @@ let scratch;
 let android;
 let ios;
 
-/** The app as a clean clone holds it (tracked and new files, nothing ignored), beside its node_modules. */
+// Never copied: installed, built, generated or local state (a clean clone has none of it).
+const LEFT_OUT = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'dist-native',
+  'generated',
+  '.expo',
+  'android',
+  'ios',
+]);
+
+/** The project's own files: what git tracks and new ones, or the tree itself outside a checkout. */
+function projectFiles() {
+  const git = spawnSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: root });
+  if (git.status === 0) {
+    return git.stdout
+      .toString()
+      .split('\0')
+      .filter((f) => f && existsSync(join(root, f)));
+  }
+  const out = [];
+  const walk = (dir) => {
+    for (const e of readdirSync(join(root, dir), { withFileTypes: true })) {
+      const rel = dir ? `${dir}/${e.name}` : e.name;
+      if (LEFT_OUT.has(e.name) || rel === 'site/data' || rel.startsWith('e2e/results')) continue;
+      if (e.isDirectory()) walk(rel);
+      else if (e.isFile()) out.push(rel);
+    }
+  };
+  walk('');
+  return out;
+}
+
+/** The app as a clean clone holds it, beside its node_modules. */
 function scratchCopy() {
   const dir = mkdtempSync(join(tmpdir(), 'kivolux-native-'));
-  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: root })
-    .toString()
-    .split('\0')
-    .filter((f) => f && existsSync(join(root, f)));
-  for (const f of files) {
+  for (const f of projectFiles()) {
     mkdirSync(dirname(join(dir, f)), { recursive: true });
     cpSync(join(root, f), join(dir, f));
   }
