@@ -55,7 +55,8 @@ export function readIntentLink(url: string): { url: string; fallback: string | n
 
 /**
  * Where a navigation of the web view goes. Only the top page hands links to the phone: a frame
- * inside it (an advert, a provider's widget) cannot start another app on its own.
+ * inside it (an advert, a provider's widget) cannot start another app on its own. iOS tells the
+ * two apart; Android's web view reports every navigation as the top page's.
  */
 export function routeNavigation(url: string, isTopFrame: boolean): LinkRoute {
   const scheme = schemeOf(url);
