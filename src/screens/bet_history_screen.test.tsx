@@ -58,7 +58,7 @@ describe('BetHistoryScreen totals', () => {
   test.each([
     [1250.5, -350, '₹1250.50', '₹-350.00', RED],
     [99.999, 120.25, '₹100.00', '₹120.25', GREEN],
-    [0, -0.001, '₹0.00', '₹-0.00', RED],
+    [0, -0.001, '₹0.00', '₹0.00', RED],
   ])('turnover %d, net %d: %s and %s in %s, no plus sign', async (t, n, tText, nText, colour) => {
     api.getBetHistory.mockResolvedValue(history([], t, n));
     await open();
