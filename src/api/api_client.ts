@@ -3,22 +3,33 @@ import {
   firstPresent,
   formatReal,
   FormatFailure,
-  isJsonContentType,
   isJsonObject,
   isRealLiteral,
   jsonText,
-  parseJson,
   readAsText,
   readList,
   readReal,
   type JsonObject,
 } from '@/api/json';
 import { MessageFailure, TransportFailure } from '@/api/failures';
+import { readRegistrationPage } from '@/api/registration_page';
 import { dropAll } from '@/api/request_handoff';
 import { sessionCookieOf } from '@/api/session_cookie';
+import {
+  apiRequest,
+  apiSend,
+  decodeAnswer,
+  FORM_TYPE,
+  formBody,
+  joinUrl,
+  jsonBody,
+  send,
+  setTimeoutMs,
+  siteOrigin,
+  withQuery,
+  type Answer,
+} from '@/api/transport';
 import { Config } from '@/config';
-import { decodeHtmlText } from '@/format/html_text';
-import { wellFormed } from '@/format/well_formed';
 import {
   BetRecord,
   GameItem,
@@ -26,137 +37,15 @@ import {
   UserProfile,
   WalletRequestItem,
 } from '@/models/models';
-import {
-  request,
-  warmUp as warmUpRequest,
-  type HttpAnswer,
-  type HttpRequest,
-} from '@/platform/http';
-import { originOf } from '@/platform/http_common';
+import { warmUp as warmUpRequest } from '@/platform/http';
 import { Session } from '@/platform/session';
 
 export { FormatFailure } from '@/api/json';
 export { MessageFailure, TransportFailure } from '@/api/failures';
 
-const DEFAULT_TIMEOUT_MS = 15_000;
-const FORM_TYPE = 'application/x-www-form-urlencoded';
-const RED_ERROR_BOX = /class="bg-red-500\/10[^>]*>([^<]+)<\/div>/;
 // One key per intent, kept across its retries: a site that knows it answers a repeat with the
 // first answer; one that does not ignores it.
 const IDEMPOTENCY_KEY = 'Idempotency-Key';
-
-const API_HEADERS = {
-  Accept: 'application/json',
-  'Content-Type': 'application/json',
-  'X-Requested-With': 'com.kivolux.app',
-};
-
-let timeoutMs = DEFAULT_TIMEOUT_MS;
-
-// Bodies are read as text and decoded as JSON only for the JSON media types. JSON that does not
-// parse stays text, so it fails later as "not an object" instead of hiding an HTTP failure.
-function decodeAnswer(answer: HttpAnswer): unknown {
-  if (!isJsonContentType(answer.contentType)) return answer.text;
-  try {
-    return parseJson(answer.text);
-  } catch {
-    return answer.text;
-  }
-}
-
-/** The base address and the path joined by one slash. */
-function joinUrl(base: string, path: string): string {
-  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
-}
-
-interface Answer {
-  answer: HttpAnswer;
-  data: unknown;
-}
-
-/**
- * One request with the site's time-outs: the connection and the answer's headers must come
- * within the time-out of sending, and each part of the body within the time-out of the last.
- * A single time-out for the whole call would cut off a large answer on a slow link. An answer
- * whose final address is not on the site's origin is refused; a status outside 200 to 299 is a
- * failure carrying the decoded answer.
- */
-async function send(req: HttpRequest, decode: (answer: HttpAnswer) => unknown): Promise<Answer> {
-  const controller = new AbortController();
-  let timedOut = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const restart = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, timeoutMs);
-  };
-  restart();
-  let answer: HttpAnswer;
-  try {
-    answer = await request(req, { signal: controller.signal, onProgress: restart });
-  } catch (error) {
-    const elsewhere = error instanceof TransportFailure && error.kind === 'elsewhere';
-    if (timedOut && !elsewhere) {
-      throw new TransportFailure('timeout', null, error instanceof Error ? error.message : '');
-    }
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
-  const final = originOf(answer.finalUrl);
-  if (final !== null && final !== req.siteOrigin) throw new TransportFailure('elsewhere');
-  const data = decode(answer);
-  if (answer.status < 200 || answer.status >= 300) {
-    throw new TransportFailure(
-      'status',
-      { status: answer.status, data },
-      `Request failed with status code ${answer.status}`,
-    );
-  }
-  return { answer, data };
-}
-
-const siteOrigin = () => originOf(Config.siteUrl) ?? Config.siteUrl;
-
-/** A request to the API, with its default headers and the call's own over them. */
-function apiRequest(
-  method: 'GET' | 'POST',
-  path: string,
-  headers: Record<string, string> = {},
-  body = '',
-): HttpRequest {
-  return {
-    method,
-    url: joinUrl(Config.apiBase, path),
-    headers: { ...API_HEADERS, ...headers },
-    body,
-    siteOrigin: siteOrigin(),
-  };
-}
-
-const apiSend = (req: HttpRequest) => send(req, decodeAnswer);
-
-/** The path with its query parameters, URL-encoded, in the order given. */
-function withQuery(path: string, params: [string, string][]): string {
-  if (params.length === 0) return path;
-  return path + (path.includes('?') ? '&' : '?') + urlEncoded(params);
-}
-
-function formBody(fields: [string, string][]): string {
-  return urlEncoded(fields);
-}
-
-// React Native's URLSearchParams throws on a lone surrogate in typed text; a browser's replaces it.
-function urlEncoded(pairs: [string, string][]): string {
-  return new URLSearchParams(pairs.map(([k, v]) => [wellFormed(k), wellFormed(v)])).toString();
-}
-
-/** A JSON object from already encoded values, keys in the order given. */
-function jsonBody(fields: [string, string][]): string {
-  return '{' + fields.map(([key, value]) => JSON.stringify(key) + ':' + value).join(',') + '}';
-}
 
 interface Auth {
   headers: Record<string, string>;
@@ -258,7 +147,7 @@ export class ApiClient {
 
   /** Replaces the 15-second connect and receive timeouts (tools and tests); null restores them. */
   static overrideTimeout(ms: number | null): void {
-    timeoutMs = ms ?? DEFAULT_TIMEOUT_MS;
+    setTimeoutMs(ms);
   }
 
   /**
@@ -376,20 +265,7 @@ export class ApiClient {
       throw error;
     }
 
-    if (page.includes('Account created successfully') || page.includes('Registration successful')) {
-      return;
-    }
-    if (page.includes('Username is already taken')) {
-      throw new MessageFailure('Username is already taken. Please choose another.');
-    }
-    if (page.includes('Phone number already')) {
-      throw new MessageFailure('Phone number is already registered.');
-    }
-    const box = RED_ERROR_BOX.exec(page);
-    // The box holds HTML text: its entities ("&lt;", "&amp;", "&#39;") are read as characters.
-    const boxText = box ? decodeHtmlText(box[1]).trim() : '';
-    // An error box holding only blanks would give an empty message; the general one says more.
-    throw new MessageFailure(boxText || 'Registration failed. Please check your details.');
+    readRegistrationPage(page);
   }
 
   /** The signed-in player's profile; `as` gives a session not yet read back from the stores. */
