@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { ensureWebBuild } from '../scripts/ensure_web_build.mjs';
 import { CLOSED_NETWORK_FLAGS } from '../e2e/chromium_flags';
 
 import { gz, nativeSizes, webPackages, webScripts } from './bundle';

@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureWebBuild } from '../scripts/web_build.mjs';
+import { ensureWebBuild } from '../scripts/ensure_web_build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 

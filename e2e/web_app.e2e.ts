@@ -238,7 +238,10 @@ test.describe('a new build', () => {
       index,
       html.replace('</head>', `<meta name="kivolux-build" content="${build}"></head>`),
     );
-    const step = spawnSync('node', ['scripts/web_app.mjs', dist], { cwd: root, encoding: 'utf8' });
+    const step = spawnSync('node', ['scripts/app_shell.mjs', dist], {
+      cwd: root,
+      encoding: 'utf8',
+    });
     expect(step.status, step.stderr).toBe(0);
     return String(build);
   }

@@ -1,6 +1,6 @@
 // The app's one logo drawing, and the images every build makes from it: the phone app's icon
 // layers and splash picture (run by app.config.js before Expo reads them), and the web app's
-// icons (scripts/web_app.mjs).
+// icons (scripts/app_shell.mjs).
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';

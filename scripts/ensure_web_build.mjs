@@ -24,10 +24,10 @@ const inputs = [
   'metro.config.js',
   'metro',
   'scripts/icon_subset.js',
-  'scripts/web_preload.js',
+  'scripts/font_preload.js',
   'scripts/prerender.mjs',
   'scripts/page_drawing.js',
-  'scripts/web_app.mjs',
+  'scripts/app_shell.mjs',
   'scripts/app_icon.mjs',
   'scripts/precompress.mjs',
 ];

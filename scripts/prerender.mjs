@@ -16,7 +16,7 @@ import vm from 'node:vm';
 
 import { createRequire } from 'node:module';
 
-import { basePath } from './web_app.mjs';
+import { basePath } from './app_shell.mjs';
 
 const { addPrerender } = createRequire(import.meta.url)('./page_drawing.js');
 

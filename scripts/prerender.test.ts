@@ -5,7 +5,7 @@ import { join } from 'node:path';
 // The build steps that write the page: the drawn first screen, and the font preload beside it.
 // (The drawing itself is the app's own render; the browser tests take the built page over.)
 const { addPrerender } = require('./page_drawing.js');
-const { addFontPreload } = require('./web_preload.js');
+const { addFontPreload } = require('./font_preload.js');
 
 const FONT = 'MaterialIcons.0123abcd0123abcd0123abcd0123abcd.ttf';
 const PAGE = `<!DOCTYPE html><html><head><title>KIVOLUX</title></head><body>

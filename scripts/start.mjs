@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ensureWebBuild } from './web_build.mjs';
+import { ensureWebBuild } from './ensure_web_build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureWebBuild();

@@ -14,7 +14,7 @@ import { PageTakeover, prepareRoot, startMetrics, startsSignedOut } from '@/plat
 import { Session } from '@/platform/session';
 import { ToastHost } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
-import { LazyMainScreen } from '@/screens/later_screens';
+import { LazyMainScreen } from '@/screens/lazy_main_screen';
 import { accentGold, nightBackground } from '@/theme/app_theme';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 import { OfflineFrame } from '@/widgets/offline_bar';

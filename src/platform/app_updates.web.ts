@@ -1,6 +1,6 @@
 import { Workbox } from 'workbox-window';
 
-// The app-shell worker, generated at build time next to the manifest (scripts/web_app.mjs).
+// The app-shell worker, generated at build time next to the manifest (scripts/app_shell.mjs).
 // It is registered only where browsers allow workers (https, or localhost), and only in a
 // build that links a manifest: `expo start --web` serves none, so development never caches.
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { reachedByTraversal } from '@/platform/frame_arrival.web';
+import { reachedByTraversal } from '@/platform/reached_by_traversal.web';
 import {
   WebViewLoadError,
   type PageLoad,

@@ -9,7 +9,7 @@ import * as navigator from '@/navigation/navigator';
 import { Session } from '@/platform/session';
 import { showToast } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
-import { LazyMainScreen } from '@/screens/later_screens';
+import { LazyMainScreen } from '@/screens/lazy_main_screen';
 import { deferred } from '@/test_utils/deferred';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderInStack } from '@/test_utils/stack';

@@ -1,5 +1,5 @@
 import { siteOrigin } from '@/api/site_pages';
-import { reachedByTraversal } from '@/platform/frame_arrival.web';
+import { reachedByTraversal } from '@/platform/reached_by_traversal.web';
 import { originOf } from '@/platform/url_origin';
 import type { WebViewController } from '@/platform/web_view_controller';
 
