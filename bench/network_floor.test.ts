@@ -7,12 +7,16 @@ const r = (
   startTime: number,
   responseEnd: number,
   transferSize: number,
+  initiatorType?: string,
 ): Fetched => ({
   name,
   startTime,
   responseEnd,
   transferSize,
+  initiatorType,
 });
+const page = (responseEnd: number, transferSize: number) =>
+  r('html', 0, responseEnd, transferSize, 'navigation');
 
 describe('networkFloor', () => {
   it.each([
@@ -48,5 +52,32 @@ describe('networkFloor', () => {
       ['js', 'html'],
       ['font', 'html'],
     ]);
+  });
+
+  describe('the page itself is read as it streams in', () => {
+    it.each([
+      // html's first byte at 100, its bytes until 110; the font waits a round trip from 100
+      ['a preload asked while the page was arriving', 140, 205],
+      ['the same preload asked just after the page arrived', 160, 205],
+      ['the same preload asked late by a busy page', 600, 205],
+    ])('%s', (_, fontAsked, floor) => {
+      const list = [page(150, 10_000), r('font', fontAsked, fontAsked + 150, 5_000)];
+      expect(networkFloor(list, link).floor).toBeCloseTo(floor, 6);
+    });
+
+    it('a script still waits for the whole of the script that asked for it', () => {
+      const list = [
+        page(150, 10_000),
+        r('js', 160, 900, 50_000),
+        r('chunk', 1000, 1200, 1_000),
+      ];
+      // js 100+100+50 = 250, chunk 250+100+1
+      expect(networkFloor(list, link).floor).toBeCloseTo(351, 6);
+    });
+
+    it('a page served by its worker costs nothing and the call after it one round trip', () => {
+      const list = [page(5, 0), r('js', 6, 8, 0), r('profile', 300, 500, 1_000)];
+      expect(networkFloor(list, link).floor).toBeCloseTo(101, 6);
+    });
   });
 });

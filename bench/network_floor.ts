@@ -9,6 +9,8 @@ export interface Fetched {
   responseEnd: number;
   /** Bytes on the wire, headers included; 0 when served from the browser's cache. */
   transferSize: number;
+  /** "navigation" for the page itself. */
+  initiatorType?: string;
 }
 
 export interface Link {
@@ -26,13 +28,19 @@ export interface FloorStep {
 
 /**
  * The floor of a list of responses. A response "follows" the latest one (of the list) that had
- * fully arrived when the page asked for it; the first follows nothing and is asked at 0.
+ * fully arrived when the page asked for it, and is asked when that one arrived. The page itself
+ * is read as it streams in: whatever follows it, or was asked while it was still arriving, is
+ * asked at its first byte, whether or not the real page had finished arriving by then. Counted
+ * from its full arrival instead, the page's preloads moved a round trip between starts that
+ * differed by a few milliseconds. Nothing is asked before the page's first byte.
  */
 export function networkFloor(list: Fetched[], link: Link): { floor: number; steps: FloorStep[] } {
   const sorted = [...list].sort((a, b) => a.startTime - b.startTime);
   const bytesPerMs = link.downBytesPerSecond / 1000;
   const arrived = new Map<Fetched, number>();
   const steps: FloorStep[] = [];
+  const doc = sorted.find((r) => r.initiatorType === 'navigation') ?? null;
+  let docFirstByte = 0;
   let linkFree = 0;
   let floor = 0;
   for (const r of sorted) {
@@ -40,14 +48,23 @@ export function networkFloor(list: Fetched[], link: Link): { floor: number; step
     for (const p of arrived.keys())
       if (p.responseEnd <= r.startTime && (!parent || p.responseEnd > parent.responseEnd))
         parent = p;
-    const asked = parent ? arrived.get(parent)! : 0;
+    let asked = parent ? arrived.get(parent)! : 0;
+    if (doc && r !== doc) {
+      if (!parent || parent === doc) {
+        parent = doc;
+        asked = docFirstByte;
+      }
+      asked = Math.max(asked, docFirstByte);
+    }
     let at: number;
     if (r.transferSize <= 0) {
       at = asked; // from the cache: no round trip, no bytes
+      if (r === doc) docFirstByte = at;
     } else {
       const start = Math.max(asked + link.rttMs, linkFree);
       at = start + r.transferSize / bytesPerMs;
       linkFree = at;
+      if (r === doc) docFirstByte = asked + link.rttMs;
     }
     arrived.set(r, at);
     floor = Math.max(floor, at);
