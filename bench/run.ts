@@ -13,6 +13,13 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { ensureWebBuild } from '../scripts/ensure_web_build.mjs';
 import { CLOSED_NETWORK_FLAGS } from '../e2e/chromium_flags';
 
+import {
+  ANCHOR_DIR,
+  captureLobby,
+  writeReturningAnchor,
+  writeSiteDist,
+  type LobbyCapture,
+} from './anchor_pages';
 import { gz, nativeSizes, webPackages, webScripts } from './bundle';
 import { networkFloor, type Fetched, type Link } from './network_floor';
 import {
@@ -85,7 +92,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startSite(port: number): Promise<ChildProcess> {
+async function startSite(port: number, dist: string): Promise<ChildProcess> {
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['site/src/main.ts'], {
     cwd: root,
     env: {
@@ -93,7 +100,7 @@ async function startSite(port: number): Promise<ChildProcess> {
       PORT: String(port),
       SITE_DB: ':memory:',
       SITE_LATENCY_MS: String(LATENCY_MS),
-      SITE_DIST: join(root, 'dist'),
+      SITE_DIST: dist,
       // Every run signs in several times from one address.
       SITE_RATE_LIMIT_SCALE: '20',
     },
@@ -129,6 +136,9 @@ interface RunResult {
   categoryRatio: number[];
   /** Games answer received to the grid shown, ms, per HOT tap. */
   answerToGrid: number[];
+  /** The same sign-in and HOT taps on the plain-DOM anchor, in frames added, in this run. */
+  anchorSignin: number;
+  anchorCategory: number[];
   mounted: number;
   scroll: number;
   ticker: number;
@@ -211,6 +221,18 @@ async function bareRoundTrips(page: Page): Promise<Floors> {
     profile: median(trips.map((t) => t.profile)),
     games: median(trips.map((t) => t.games)),
   };
+}
+
+const walletShows = `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`;
+
+/** The sign-in's spans on the page's side: tap → auth sent, auth answer → profile sent, profile answer → shown. */
+async function signinSpans(page: Page, shown: number) {
+  const tap = await tapTime(page);
+  const auth = await requestTiming(page, 'auth.php', tap - 1000);
+  const prof = await requestTiming(page, 'profile.php', auth.end);
+  const added =
+    Math.max(0, auth.start - tap) + Math.max(0, prof.start - auth.end) + (shown - prof.end);
+  return { tap, auth, prof, added };
 }
 
 const titleShown = `(a) => { const e = document.querySelector(a.s); if (!e || e.textContent.trim() !== a.t) return false;
@@ -316,6 +338,7 @@ async function oneRun(
   browser: Browser,
   base: string,
   cpu: number,
+  capture: LobbyCapture,
   profile = false,
 ): Promise<RunResult> {
   const startup = await measureStartup(browser, base, cpu);
@@ -338,11 +361,7 @@ async function oneRun(
   await markTap(page, sel.loginSubmit);
   let lobbyDrawnAt: () => Promise<number> = () => Promise.resolve(NaN);
   const shown = await step('sign-in', async () => {
-    const lobbyAt = await watchInPage(
-      page,
-      `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`,
-      { s: sel.wallet, v: floors.wallet },
-    );
+    const lobbyAt = await watchInPage(page, walletShows, { s: sel.wallet, v: floors.wallet });
     // The lobby's first frame, the user bar still blank.
     lobbyDrawnAt = await watchInPage(
       page,
@@ -355,11 +374,7 @@ async function oneRun(
     return lobbyAt();
   });
   const lobbyDrawn = await lobbyDrawnAt();
-  const tap = await tapTime(page);
-  const auth = await requestTiming(page, 'auth.php', tap - 1000);
-  const prof = await requestTiming(page, 'profile.php', auth.end);
-  const signinAdded =
-    Math.max(0, auth.start - tap) + Math.max(0, prof.start - auth.end) + (shown - prof.end);
+  const { tap, auth, prof, added: signinAdded } = await signinSpans(page, shown);
   const signinFloor = floors.auth + floors.profile;
   if (VERBOSE)
     console.log(
@@ -394,7 +409,10 @@ async function oneRun(
   const ticker = cpu === 1 ? await measureTicker(page) : NaN;
   const scroll = await step('scroll', () => measureScroll(page));
   await ctx.close();
+  const anchor = await anchorRun(browser, base, cpu, capture, floors);
   return {
+    anchorSignin: anchor.signin,
+    anchorCategory: anchor.category,
     calibration,
     frame,
     startup,
@@ -411,6 +429,114 @@ async function oneRun(
     scroll,
     ticker,
   };
+}
+
+// ---- Anchors ------------------------------------------------------------------------------------
+
+/** The app's lobby markup and stylesheets, read from the build once its grid shows HOT. */
+async function captureApp(browser: Browser, base: string): Promise<LobbyCapture> {
+  const ctx = await newContext(browser, base);
+  const page = await ctx.newPage();
+  await page.goto(base + '/');
+  await page.waitForSelector(sel.loginSubmit);
+  const floors = await bareRoundTrip(page);
+  await page.fill(sel.loginUser, DEMO.username);
+  await page.fill(sel.loginPassword, DEMO.password);
+  await page.click(sel.loginSubmit);
+  await whenInPage(page, walletShows, { s: sel.wallet, v: floors.wallet });
+  for (const [label, title] of [
+    ['Casino', floors.firstCasino],
+    ['HOT', floors.firstAll],
+  ]) {
+    await page.click(sel.tab(label));
+    await whenInPage(page, titleShown, { s: sel.cardTitle, t: title });
+    await settle(page);
+  }
+  const capture = await page.evaluate(captureLobby);
+  await ctx.close();
+  return capture;
+}
+
+/**
+ * The plain-DOM anchor's sign-in and HOT taps, at the same CPU, measured as the app's are: the
+ * frames it adds to the requests' own times.
+ */
+async function anchorRun(
+  browser: Browser,
+  base: string,
+  cpu: number,
+  capture: LobbyCapture,
+  floors: Floors,
+): Promise<{ signin: number; category: number[] }> {
+  const ctx = await newContext(browser, base);
+  const page = await ctx.newPage();
+  await throttleCpu(ctx, page, cpu);
+  await page.goto(`${base}/${ANCHOR_DIR}/lobby.html`);
+  await whenInPage(page, '() => typeof window.__anchorSetup === "function"', null);
+  await page.evaluate(
+    (c) =>
+      (window as unknown as { __anchorSetup(c: LobbyCapture): Promise<unknown> }).__anchorSetup(c),
+    capture,
+  );
+  const frame = await frameInterval(page);
+  await page.fill(sel.loginUser, DEMO.username);
+  await page.fill(sel.loginPassword, DEMO.password);
+  await markTap(page, sel.loginSubmit);
+  const shownAt = await watchInPage(page, walletShows, { s: sel.wallet, v: floors.wallet });
+  await page.click(sel.loginSubmit);
+  const shown = await shownAt();
+  const { tap, auth, prof, added } = await signinSpans(page, shown);
+  if (VERBOSE)
+    console.log(
+      `    anchor sign-in: tap→auth ${(auth.start - tap).toFixed(1)}, auth answer→profile sent` +
+        ` ${(prof.start - auth.end).toFixed(1)}, profile answer→shown ${(shown - prof.end).toFixed(1)} ms`,
+    );
+  const category: number[] = [];
+  for (let i = 0; i < CATEGORY_TAPS; i++) {
+    await categoryTap(page, 'Casino', floors.firstCasino, frame);
+    await settle(page);
+    category.push((await categoryTap(page, 'HOT', floors.firstAll, frame)).frames);
+  }
+  if (VERBOSE)
+    console.log(
+      `    anchor: sign-in ${(added / frame).toFixed(2)} frames, HOT ${category.map((c) => c.toFixed(2)).join(' ')}`,
+    );
+  await ctx.close();
+  return { signin: added / frame, category };
+}
+
+/**
+ * The returning start's anchor on Slow 4G: its worker installed and a session stored by a first
+ * visit, then the page again, timed to the balance shown.
+ */
+async function returningAnchorStart(
+  browser: Browser,
+  base: string,
+  path: string,
+  wallet: string,
+): Promise<number> {
+  const ctx = await newContext(browser, base);
+  const first = await ctx.newPage();
+  await first.goto(base + path);
+  await first.evaluate(async (who) => {
+    await navigator.serviceWorker.ready;
+    const auth = await fetch('/app/api/auth.php', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(who).toString(),
+    }).then((r) => r.json());
+    localStorage.setItem('anchor_token', auth.data.token);
+    localStorage.setItem('anchor_user', String(auth.data.user_id));
+  }, DEMO);
+  await first.close();
+  const again = await ctx.newPage();
+  await emulateSlow4g(ctx, again);
+  await again.goto(base + path, { waitUntil: 'commit' });
+  const shown = await whenInPage(again, walletShows, { s: sel.wallet, v: wallet });
+  const served = await again.evaluate(() => !!navigator.serviceWorker.controller);
+  await ctx.close();
+  if (!served) throw new Error('the returning anchor was not served by its worker');
+  return shown;
 }
 
 /** Signs in a fresh page; the memory figure then watches it in the lobby. */
@@ -504,6 +630,8 @@ interface ColdResult {
   scripts: string[];
   fonts: string[];
   coldSteps: string[];
+  /** The scripts the returning start fetched before its lobby showed the balance. */
+  returningScripts: string[];
 }
 
 async function coldStart(browser: Browser, base: string, wallet: string): Promise<ColdResult> {
@@ -529,15 +657,13 @@ async function coldStart(browser: Browser, base: string, wallet: string): Promis
   const again = await ctx.newPage();
   await emulateSlow4g(ctx, again);
   await again.goto(base + '/', { waitUntil: 'commit' });
-  const lobby = await whenInPage(
-    again,
-    `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`,
-    { s: sel.wallet, v: wallet },
-  );
-  const back = networkFloor(needed(await pageResources(again), lobby, ['profile.php']), SLOW_LINK);
+  const lobby = await whenInPage(again, walletShows, { s: sel.wallet, v: wallet });
+  const backList = needed(await pageResources(again), lobby, ['profile.php']);
+  const back = networkFloor(backList, SLOW_LINK);
   await ctx.close();
   const path = (r: Fetched) => new URL(r.name).pathname;
   return {
+    returningScripts: backList.filter((r) => path(r).endsWith('.js')).map(path),
     cold: ready,
     coldFloor: cold.floor,
     returning: lobby,
@@ -553,6 +679,34 @@ async function coldStart(browser: Browser, base: string, wallet: string): Promis
 }
 
 // ---- Table --------------------------------------------------------------------------------------
+
+/** The app's figure, its anchor's and the ratio (each run's app over that run's anchor), side by side. */
+const ANCHORED: [string, string, string][] = [
+  ['signin_frames', 'signin_anchor_frames', 'signin_anchor_ratio'],
+  ['category_frames', 'category_anchor_frames', 'category_anchor_ratio'],
+  ['signin_frames_cpu4', 'signin_anchor_frames_cpu4', 'signin_anchor_ratio_cpu4'],
+  ['category_frames_cpu4', 'category_anchor_frames_cpu4', 'category_anchor_ratio_cpu4'],
+  ['returning_start_ms_slow4g', 'returning_start_anchor_ms_slow4g', 'returning_start_ratio_slow4g'],
+];
+
+function printAnchored(results: Record<string, Figure>, goals: Map<string, Goal>) {
+  console.log(
+    '\n| figure (medians) | app | anchor | app / anchor | goal of the ratio | |\n|---|---|---|---|---|---|',
+  );
+  for (const [app, anchor, ratio] of ANCHORED) {
+    const a = results[app];
+    const b = results[anchor];
+    const r = results[ratio];
+    if (!a?.runs && !b?.runs) continue;
+    const g = goals.get(ratio)!;
+    const m = r ? meets(r, g) : undefined;
+    const verdict = m === undefined ? '' : m ? 'meets' : 'misses';
+    console.log(
+      `| ${app} | ${fmt(a.median)} | ${fmt(b.median)} | ${fmt(r.median)} (${fmt(r.min)}–${fmt(r.max)}) |` +
+        ` ${goalText(g)} | ${verdict} |`,
+    );
+  }
+}
 
 const fmt = (n: number) =>
   !Number.isFinite(n) ? '–' : Math.abs(n) >= 1000 ? String(Math.round(n)) : n.toFixed(3);
@@ -596,6 +750,13 @@ function cpuFigures(runs: RunResult[], suffix: string): Record<string, Figure> {
     [`startup_ratio${suffix}`]: figure(runs.map((r) => r.startup)),
     [`grid_mounted${suffix}`]: figure(runs.map((r) => r.mounted)),
     [`scroll_frame_ratio${suffix}`]: figure(runs.map((r) => r.scroll)),
+    [`signin_anchor_frames${suffix}`]: figure(runs.map((r) => r.anchorSignin)),
+    [`category_anchor_frames${suffix}`]: figure(runs.flatMap((r) => r.anchorCategory)),
+    // Each run's app against that run's anchor.
+    [`signin_anchor_ratio${suffix}`]: figure(runs.map((r) => r.signinFrames / r.anchorSignin)),
+    [`category_anchor_ratio${suffix}`]: figure(
+      runs.map((r) => median(r.categoryFrames) / median(r.anchorCategory)),
+    ),
   };
 }
 
@@ -603,7 +764,11 @@ const GOALS: [string, Goal][] = [
   ['calibration_ms', { info: 'machine speed (fixed script)' }],
   ['frame_ms', { info: 'display frame' }],
   ['signin_frames', frameGoal],
+  ['signin_anchor_frames', { info: 'plain DOM, same run' }],
+  ['signin_anchor_ratio', { info: 'info' }],
   ['category_frames', frameGoal],
+  ['category_anchor_frames', { info: 'plain DOM, same run' }],
+  ['category_anchor_ratio', { info: 'info' }],
   ['first_category_frames', { info: 'info' }],
   ['category_answer_to_grid_ms', { info: 'info' }],
   ['signin_frames_over_floor', { info: 'info' }],
@@ -619,7 +784,11 @@ const GOALS: [string, Goal][] = [
   ['calibration_ms_cpu4', { info: 'machine speed at 4x' }],
   ['frame_ms_cpu4', { info: 'display frame' }],
   ['signin_frames_cpu4', { median: { op: '<=', value: 2.0 } }],
+  ['signin_anchor_frames_cpu4', { info: 'plain DOM, same run' }],
+  ['signin_anchor_ratio_cpu4', { median: { op: '<=', value: 2.0 } }],
   ['category_frames_cpu4', { median: { op: '<=', value: 1.5 }, max: 3.0 }],
+  ['category_anchor_frames_cpu4', { info: 'plain DOM, same run' }],
+  ['category_anchor_ratio_cpu4', { median: { op: '<=', value: 1.0 } }],
   ['first_category_frames_cpu4', { info: 'info (the tap players feel)' }],
   ['category_answer_to_grid_ms_cpu4', { info: 'info' }],
   ['signin_frames_over_floor_cpu4', { info: 'info' }],
@@ -630,8 +799,10 @@ const GOALS: [string, Goal][] = [
   ['cold_start_ratio_slow4g', { median: { op: '<=', value: 1.25 } }],
   ['cold_start_ms_slow4g', { info: 'info' }],
   ['cold_start_floor_ms_slow4g', { info: 'info' }],
-  ['returning_start_ratio_slow4g', { info: 'no worse than before' }],
+  ['returning_start_ratio_slow4g', { median: { op: '<=', value: 1.5 } }],
   ['returning_start_ms_slow4g', { info: 'info' }],
+  ['returning_start_anchor_ms_slow4g', { info: 'bare page, own worker, same run' }],
+  ['returning_start_network_ratio_slow4g', { info: 'info (against the network alone)' }],
   ['signin_js_gzip_bytes', { median: { op: '<=', value: Math.floor(0.6 * WEB_JS_BEFORE) } }],
   ['icon_font_gzip_bytes', { median: { op: '<=', value: 20_000 } }],
   ['web_js_gzip_bytes', { median: { op: '<=', value: 295_300 } }],
@@ -642,15 +813,21 @@ const GOALS: [string, Goal][] = [
 const goalOf = new Map(GOALS);
 
 /** Runs at one CPU setting until every figure with a goal is decided or the cap is reached. */
-async function runsAt(browser: Browser, base: string, cpu: number): Promise<RunResult[]> {
+async function runsAt(
+  browser: Browser,
+  base: string,
+  cpu: number,
+  capture: LobbyCapture,
+): Promise<RunResult[]> {
   const suffix = cpu === 1 ? '' : `_cpu${cpu}`;
   const runs: RunResult[] = [];
   for (;;) {
-    runs.push(await oneRun(browser, base, cpu));
+    runs.push(await oneRun(browser, base, cpu, capture));
     const r = runs[runs.length - 1];
     console.log(
       `  ${cpu}x CPU run ${runs.length}: sign-in ${r.signinFrames.toFixed(2)} frames, HOT ` +
         r.categoryFrames.map((c) => c.toFixed(2)).join(' ') +
+        ` (anchor: sign-in ${r.anchorSignin.toFixed(2)}, HOT ${r.anchorCategory.map((c) => c.toFixed(2)).join(' ')})` +
         `, scroll ${r.scroll.toFixed(3)}, calibration ${r.calibration.toFixed(1)} ms, load ${loadavg()[0].toFixed(1)}`,
     );
     if (runs.length < RUNS) continue;
@@ -666,12 +843,13 @@ async function runsAt(browser: Browser, base: string, cpu: number): Promise<RunR
 
 async function main() {
   ensureWebBuild();
+  const siteDist = writeSiteDist(join(root, 'dist'), join(root, 'bench', 'tmp', 'site-dist'));
   const scripts = webScripts(join(root, 'dist'));
   const webJs = scripts.reduce((s, f) => s + f.gzip, 0);
   const packages = webPackages(root);
   const native = nativeSizes(root);
   const port = await freePort();
-  const site = await startSite(port);
+  const site = await startSite(port, siteDist);
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -690,15 +868,16 @@ async function main() {
       `Benchmark: at least ${RUNS} runs per CPU setting (1x, ${CPU_SLOW}x), emulated round trip ${LATENCY_MS} ms;` +
         ` load average ${loadStart.map((l) => l.toFixed(1)).join(' ')}`,
     );
+    const capture = await captureApp(browser, base);
     if (process.env.BENCH_PROFILE) {
       webPackages(root); // the source maps that name the profiles' functions
-      await oneRun(browser, base, Number(process.env.BENCH_PROFILE_CPU || CPU_SLOW), true);
+      await oneRun(browser, base, Number(process.env.BENCH_PROFILE_CPU || CPU_SLOW), capture, true);
       return;
     }
     // BENCH_ONLY=1x, 4x or slow4g takes one part alone while working on it.
     const only = process.env.BENCH_ONLY;
-    const fast = !only || only === '1x' ? await runsAt(browser, base, 1) : [];
-    const slow = !only || only === '4x' ? await runsAt(browser, base, CPU_SLOW) : [];
+    const fast = !only || only === '1x' ? await runsAt(browser, base, 1, capture) : [];
+    const slow = !only || only === '4x' ? await runsAt(browser, base, CPU_SLOW, capture) : [];
 
     // Slow 4G cold and returning starts, each in a fresh browser profile state.
     const probe = await newContext(browser, base);
@@ -707,12 +886,19 @@ async function main() {
     const { wallet } = await bareRoundTrip(pp);
     await probe.close();
     const colds: ColdResult[] = [];
+    const anchorStarts: number[] = [];
+    let anchorPage = '';
     while (!only || only === 'slow4g') {
       colds.push(await coldStart(browser, base, wallet));
       const c = colds[colds.length - 1];
+      // Scripts of the sizes the app's returning start fetched, as this build has them.
+      anchorPage ||= writeReturningAnchor(siteDist, c.returningScripts);
+      anchorStarts.push(await returningAnchorStart(browser, base, anchorPage, wallet));
       console.log(
         `  Slow 4G start ${colds.length}: sign-in screen ${c.cold.toFixed(0)} ms over ${c.coldFloor.toFixed(0)},` +
-          ` returning lobby ${c.returning.toFixed(0)} ms over ${c.returningFloor.toFixed(0)}`,
+          ` returning lobby ${c.returning.toFixed(0)} ms over ${c.returningFloor.toFixed(0)},` +
+          ` its anchor ${anchorStarts[anchorStarts.length - 1].toFixed(0)} ms` +
+          ` (${c.returningScripts.length} scripts compiled)`,
       );
       if (VERBOSE) for (const s of c.coldSteps) console.log(`    ${s}`);
       if (colds.length < COLD_SAMPLES) continue;
@@ -744,8 +930,12 @@ async function main() {
       cold_start_ratio_slow4g: figure(colds.map((c) => c.cold / c.coldFloor)),
       cold_start_ms_slow4g: figure(colds.map((c) => c.cold)),
       cold_start_floor_ms_slow4g: figure(colds.map((c) => c.coldFloor)),
-      returning_start_ratio_slow4g: figure(colds.map((c) => c.returning / c.returningFloor)),
+      returning_start_ratio_slow4g: figure(colds.map((c, i) => c.returning / anchorStarts[i])),
       returning_start_ms_slow4g: figure(colds.map((c) => c.returning)),
+      returning_start_anchor_ms_slow4g: figure(anchorStarts),
+      returning_start_network_ratio_slow4g: figure(
+        colds.map((c) => c.returning / c.returningFloor),
+      ),
       signin_js_gzip_bytes: figure([signinJs]),
       icon_font_gzip_bytes: figure([iconFont]),
       web_js_gzip_bytes: figure([webJs]),
@@ -781,6 +971,7 @@ async function main() {
         `${last.scripts.length} (${last.scripts.join(', ')}) and fonts ${last.fonts.join(', ') || 'none'}`,
     );
 
+    printAnchored(results, goalOf);
     printTable(results, GOALS, {
       category_frames: `${CATEGORY_TAPS} HOT taps a run`,
       category_frames_cpu4: `${CATEGORY_TAPS} HOT taps a run`,
