@@ -17,7 +17,8 @@ function visibleHeight(): number {
   return vv ? vv.height * vv.scale : window.innerHeight;
 }
 
-function takesText(el: EventTarget | null): boolean {
+/** Whether the element takes typed text, so that a phone brings up its keyboard for it. */
+export function takesText(el: EventTarget | null): boolean {
   if (!(el instanceof HTMLElement)) return false;
   if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
   if (!(el instanceof HTMLInputElement)) return false;
