@@ -899,4 +899,20 @@ describe('a fresh balance when the player looks again', () => {
     expect(getProfile).toHaveBeenCalledTimes(2);
     expect(userBar().wallet).toBe('600.00');
   });
+
+  test.each([
+    ['Deposit', 'user-bar-deposit'],
+    ['Withdraw', 'user-bar-withdraw'],
+  ])('%s tapped twice: one refresh, when its one page closes', async (_case, opener) => {
+    renderLobby();
+    await settle();
+    const press = () => fireEvent.press(screen.getByTestId(opener, covered));
+    press();
+    press();
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    tap('page-back');
+    await settle();
+    expect(getProfile).toHaveBeenCalledTimes(2);
+  });
 });

@@ -179,21 +179,27 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
     setState((s) => (s.selectedCategory === label ? s : { ...s, selectedCategory: label }));
   }, []);
 
-  // Back from a money page, the balance is loaded again, whatever the page did.
-  const afterMoneyPage = useCallback(() => {
-    if (mounted.current) void _refreshBalance();
-  }, [_refreshBalance]);
-  const onDeposit = useCallback(
-    () => void nav.push(<DepositScreen />).then(afterMoneyPage),
-    [nav, afterMoneyPage],
+  // Back from a money page, the balance is loaded again, whatever the page did. Only the tap that
+  // opened the page waits for it: a second tap's push is refused at once, and must not count as
+  // the page closing.
+  const moneyPageOpen = useRef(false);
+  const openMoneyPage = useCallback(
+    (page: React.ReactElement) => {
+      if (moneyPageOpen.current) return;
+      moneyPageOpen.current = true;
+      void nav.push(page).then(() => {
+        moneyPageOpen.current = false;
+        if (mounted.current) void _refreshBalance();
+      });
+    },
+    [nav, _refreshBalance],
   );
+  const onDeposit = useCallback(() => openMoneyPage(<DepositScreen />), [openMoneyPage]);
   const onWithdraw = useCallback(() => {
     // The balance held at the tap; the withdraw screen is not updated afterwards.
     const balance = profileRef.current ? profileRef.current.walletBalance : 0;
-    void nav
-      .push(<WithdrawScreen withdrawableBalance={balance} onSuccess={_refreshBalance} />)
-      .then(afterMoneyPage);
-  }, [nav, _refreshBalance, afterMoneyPage]);
+    openMoneyPage(<WithdrawScreen withdrawableBalance={balance} onSuccess={_refreshBalance} />);
+  }, [openMoneyPage, _refreshBalance]);
   const onBetHistory = useCallback(() => void nav.push(<BetHistoryScreen />), [nav]);
 
   const { selectedIndex, selectedCategory, profile, userRole } = state;
