@@ -64,9 +64,17 @@ module.exports = defineConfig([
   },
   {
     // The layers: what lies below the screens never reaches up into them, the platform's modules
-    // never into the API client, and the web page's build-time drawing enters the app only at the
-    // root it draws and the page start it hands over to. Tests may drive a layer from above.
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'metro/**/*.ts', 'metro/**/*.tsx', 'metro/**/*.js'],
+    // never into the API client, the bundler's module swaps never into the app, and the web page's
+    // build-time drawing enters the app only at the root it draws and the page start it hands
+    // over to. Tests may drive a layer from above.
+    files: [
+      'src/**/*.ts',
+      'src/**/*.tsx',
+      'metro/**/*.ts',
+      'metro/**/*.tsx',
+      'metro/**/*.js',
+      'scripts/drawn_page/**/*.tsx',
+    ],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': [
@@ -87,13 +95,18 @@ module.exports = defineConfig([
             {
               target: './metro',
               from: './src',
+              message: 'metro/ swaps library modules; it does not reach into the app.',
+            },
+            {
+              target: './scripts/drawn_page',
+              from: './src',
               except: [
                 './main.tsx',
                 './platform/page_start.web.tsx',
-                // The drawn sign-in fields' own rules, until they move beside the page start.
+                // The sign-in field's own rules for its drawn states, beside the sizes they follow.
                 './screens/login/login_field.tsx',
               ],
-              message: 'metro/ reaches the app only through its root and the page start.',
+              message: 'The drawn page reaches the app only through its root and the page start.',
             },
           ],
         },

@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { siteAddress } from '@/config';
 import type { ShownProfile } from '@/models/models';
@@ -10,7 +9,7 @@ import { AppNavigator } from '@/navigation/navigator';
 import { setRoutes } from '@/navigation/routes';
 import { startAppUpdates } from '@/platform/app_updates';
 import { lockPortrait } from '@/platform/orientation';
-import { PageTakeover, prepareRoot, startMetrics, startsSignedOut } from '@/platform/page_start';
+import { PageStart } from '@/platform/page_root';
 import { Session } from '@/platform/session';
 import { ToastHost } from '@/platform/toast';
 import { LoginScreen } from '@/screens/login_screen';
@@ -34,7 +33,7 @@ export interface StartupGateState {
 export function StartupGate() {
   // A start that can only end signed out draws the sign-in screen at once; the check still runs.
   const [state, setState] = useState<StartupGateState>(() => ({
-    isLoggedIn: startsSignedOut() ? false : null,
+    isLoggedIn: PageStart.startsSignedOut() ? false : null,
     keptProfile: null,
   }));
   const mounted = useRef(true);
@@ -84,8 +83,7 @@ export function StartupGate() {
 /** The app root: one dark theme, the gate as the home route, pages pushed as elements. */
 export function KivoluxApp() {
   return (
-    <SafeAreaProvider style={styles.outer} initialMetrics={startMetrics()}>
-      <PageTakeover />
+    <PageStart style={styles.outer}>
       <StatusBar style="light" />
       {/* On a wide browser window the app keeps a phone-width column. */}
       <View style={styles.frame}>
@@ -98,14 +96,14 @@ export function KivoluxApp() {
         <UpdateBar />
         <ToastHost />
       </View>
-    </SafeAreaProvider>
+    </PageStart>
   );
 }
 
 export function main(): void {
   siteAddress(); // an unparsable site setting stops here with a clear message
   lockPortrait();
-  prepareRoot();
+  PageStart.prepareRoot();
   registerRootComponent(KivoluxApp);
   startAppUpdates(); // the web build's app-shell worker; nothing on a phone
 }

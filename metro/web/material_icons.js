@@ -78,7 +78,7 @@ export default class Icon extends PureComponent {
 
   _mounted = false;
   _icon = null;
-  // Rendered at build time into the page (scripts/prerender.mjs), which carries the font rule.
+  // Rendered at build time into the page (scripts/drawn_page/), which carries the font rule.
   state = { fontIsLoaded: typeof document === 'undefined' || fontRuleAdded() };
 
   componentDidMount() {

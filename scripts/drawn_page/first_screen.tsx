@@ -1,8 +1,8 @@
 // Bundled for the web like the app itself (same resolver swaps, same styles) and run once in Node
-// by scripts/prerender.mjs: the app's first screen for a visitor with nothing stored, as HTML, and
-// the style sheet it uses. The client takes that HTML over (see src/platform/page_start.web.tsx),
-// so it must be the app's own first render: rendered here from the app root itself, as expo's
-// web root renders it (no wrapper around the root component).
+// by prerender.mjs beside it: the app's first screen for a visitor with nothing stored, as HTML,
+// and the style sheet it uses. The client takes that HTML over (see
+// src/platform/page_start.web.tsx), so it must be the app's own first render: rendered here from
+// the app root itself, as expo's web root renders it (no wrapper around the root component).
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { renderToString } from 'react-dom/server';

@@ -1,7 +1,7 @@
 // After the web export: the page asks for the icon font at once, beside the script, instead of
 // after the script has run and drawn the first icon (a round trip later on a phone's network).
 // The script is asked for at low priority: the first screen is drawn into the page
-// (scripts/prerender.mjs) and waits for the font alone, which on a slow link would otherwise
+// (prerender.mjs) and waits for the font alone, which on a slow link would otherwise
 // share it with the much larger script.
 const { readdirSync, readFileSync, writeFileSync } = require('fs');
 const { join } = require('path');

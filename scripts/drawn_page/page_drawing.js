@@ -1,4 +1,4 @@
-// Writes the drawn first screen (scripts/prerender.mjs renders it) into the exported page.
+// Writes the drawn first screen (prerender.mjs renders it) into the exported page.
 const { readFileSync, readdirSync, writeFileSync } = require('fs');
 const { join } = require('path');
 

@@ -1,7 +1,8 @@
 // After the web export: draws the app's first screen for a visitor with nothing stored (the
 // sign-in screen) into dist/index.html, with its style sheet and icon font rule, so the page shows
-// it and takes typing before the script has arrived. The app's own code renders it: metro/
-// prerender.tsx is bundled for the web as the app is, then run here once in Node.
+// it and takes typing before the script has arrived. The app's own code renders it:
+// first_screen.tsx is bundled for the web as the app is, then run here once in Node. This folder
+// is the build's whole part in it; scripts/web_export.mjs runs drawFirstPage.
 //
 // A small script in the head shows the drawing only where the app will take it over (see
 // src/platform/page_start.web.tsx). It is inline, so the first paint waits for no request; a page
@@ -16,13 +17,15 @@ import vm from 'node:vm';
 
 import { createRequire } from 'node:module';
 
-import { basePath } from './app_shell.mjs';
+import { basePath } from '../app_shell.mjs';
 
-const { addPrerender } = createRequire(import.meta.url)('./page_drawing.js');
+const require = createRequire(import.meta.url);
+const { addFontPreload } = require('./font_preload.js');
+const { addPrerender } = require('./page_drawing.js');
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-/** Bundles metro/prerender.tsx for the web and runs it: the drawn screen and what it needs. */
+/** Bundles first_screen.tsx for the web and runs it: the drawn screen and what it needs. */
 export function renderFirstScreen() {
   const dir = mkdtempSync(join(tmpdir(), 'kivolux-prerender-'));
   const out = join(dir, 'prerender.js');
@@ -34,7 +37,7 @@ export function renderFirstScreen() {
         '--platform',
         'web',
         '--entry-file',
-        'metro/prerender.tsx',
+        'scripts/drawn_page/first_screen.tsx',
         '--bundle-output',
         out,
         '--dev',
@@ -80,11 +83,19 @@ export function renderFirstScreen() {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dist = resolve(process.argv[2] || join(root, 'dist'));
+/**
+ * The exported page made to show its first screen at once: the icon font asked for beside the
+ * script, then the sign-in screen drawn in.
+ */
+export function drawFirstPage(dist) {
+  addFontPreload(dist);
   const drawn = renderFirstScreen();
   addPrerender(dist, drawn, basePath());
   console.log(`First screen drawn into the page (${Math.round(drawn.html.length / 1024)} KiB)`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  drawFirstPage(resolve(process.argv[2] || join(root, 'dist')));
   // The bundle's modules may hold handles (a broadcast channel) that would keep Node waiting.
   process.exit(0);
 }

@@ -4,7 +4,7 @@ import { useSafeAreaInsets, type EdgeInsets, type Metrics } from 'react-native-s
 import { storedName } from '@/platform/preferences';
 import { INSTALL_MARKER, SessionKeys } from '@/platform/session';
 
-// The built page comes with the sign-in screen already drawn into it (scripts/prerender.mjs), so
+// The built page comes with the sign-in screen already drawn into it (scripts/drawn_page/), so
 // a first visit on a slow network can type before the script has arrived. A small script in the
 // page's head (START_SCRIPT) decides before the first paint whether that drawing may be shown:
 // only when no session can be stored and the page can keep one sealed. The app then takes the

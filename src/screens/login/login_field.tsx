@@ -64,7 +64,7 @@ const TYPED_SIZE = 13;
 
 /**
  * The field's two drawn states in CSS, for a page that shows this screen before the script has
- * come (scripts/prerender.mjs): there the text size and the focused border must follow the input
+ * come (scripts/drawn_page/): there the text size and the focused border must follow the input
  * itself, as the field's state makes them once the app runs. `scope` selects that page.
  */
 export function drawnFieldCss(scope: string): string {
