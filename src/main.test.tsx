@@ -8,10 +8,10 @@ import { KivoluxApp, StartupGate } from '@/main';
 import { Preferences } from '@/platform/preferences';
 import { INSTALL_MARKER, KEPT_PROFILE, Session } from '@/platform/session';
 
-jest.mock('@/screens/login_screen', () => ({
+jest.mock('@/screens/login/login_screen', () => ({
   LoginScreen: () => require('react').createElement(require('react-native').Text, null, 'login'),
 }));
-jest.mock('@/screens/main_screen', () => {
+jest.mock('@/screens/main/main_screen', () => {
   const { createElement, Fragment } = require('react');
   const { Text } = require('react-native');
   return {

@@ -4,12 +4,12 @@ import { DeviceEventEmitter, Platform, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/api/api_client';
 import { BetRecord, WalletRequestItem } from '@/models/models';
-import { BetHistoryScreen } from '@/screens/bet_history_screen';
-import { DepositScreen } from '@/screens/deposit_screen';
-import { HistoryScreen } from '@/screens/history_screen';
-import { LoginScreen } from '@/screens/login_screen';
-import { ProfileScreen } from '@/screens/profile_screen';
-import { WithdrawScreen } from '@/screens/withdraw_screen';
+import { BetHistoryScreen } from '@/screens/bet_history/bet_history_screen';
+import { DepositScreen } from '@/screens/deposit/deposit_screen';
+import { HistoryScreen } from '@/screens/history/history_screen';
+import { LoginScreen } from '@/screens/login/login_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
+import { WithdrawScreen } from '@/screens/withdraw/withdraw_screen';
 import { NOTCHED_INSETS } from '@/test_utils/stack';
 import { renderWalletScreen } from '@/test_utils/wallet';
 

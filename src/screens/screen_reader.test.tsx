@@ -8,10 +8,10 @@ import {
   UserProfile,
   WalletRequestItem,
 } from '@/models/models';
-import { BetHistoryScreen } from '@/screens/bet_history_screen';
-import { LoginScreen } from '@/screens/login_screen';
-import { MainScreen } from '@/screens/main_screen';
-import { WithdrawScreen } from '@/screens/withdraw_screen';
+import { BetHistoryScreen } from '@/screens/bet_history/bet_history_screen';
+import { LoginScreen } from '@/screens/login/login_screen';
+import { MainScreen } from '@/screens/main/main_screen';
+import { WithdrawScreen } from '@/screens/withdraw/withdraw_screen';
 import { renderInStack } from '@/test_utils/stack';
 import { renderWalletScreen } from '@/test_utils/wallet';
 

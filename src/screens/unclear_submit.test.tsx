@@ -6,8 +6,8 @@ import React from 'react';
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { WalletRequestItem } from '@/models/models';
 import { showToast } from '@/platform/toast';
-import { DepositScreen } from '@/screens/deposit_screen';
-import { WithdrawScreen } from '@/screens/withdraw_screen';
+import { DepositScreen } from '@/screens/deposit/deposit_screen';
+import { WithdrawScreen } from '@/screens/withdraw/withdraw_screen';
 import { realFailure, type RealFailureKind } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
 

@@ -1,5 +1,5 @@
 import { WalletRequestItem } from '@/models/models';
-import { filedCheckText, isSameRequest, stampTime } from '@/screens/wallet/filed_request';
+import { filedCheckText, isSameRequest, stampTime } from '@/widgets/filed_request';
 
 jest.mock('@/platform/preferences', () => ({
   Preferences: require('@/api/testing/memory_stores').memoryPreferences,

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { BetRecord } from '@/models/models';
-import { BetHistoryScreen } from '@/screens/bet_history_screen';
+import { BetHistoryScreen } from '@/screens/bet_history/bet_history_screen';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
 import { deferred } from '@/test_utils/deferred';

@@ -5,7 +5,7 @@ import { ApiClient, MessageFailure } from '@/api/api_client';
 import { PaymentMethod } from '@/models/models';
 import { copyPlainText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
-import { DepositScreen } from '@/screens/deposit_screen';
+import { DepositScreen } from '@/screens/deposit/deposit_screen';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
 import { deferred } from '@/test_utils/deferred';

@@ -14,12 +14,8 @@ import { useNav } from '@/navigation/navigator';
 import { copyPlainText } from '@/platform/clipboard';
 import { showToast } from '@/platform/toast';
 import { openUpiPayment } from '@/platform/upi_pay';
+import { UpiPayPanel } from '@/screens/deposit/upi_pay_panel';
 import { useContentBottomInset } from '@/screens/main/tab_content_inset';
-import { filedCheckText, findFiledRequest } from '@/screens/wallet/filed_request';
-import { WalletCard } from '@/screens/wallet/wallet_card';
-import { DetailsField, MoneyField } from '@/screens/wallet/wallet_fields';
-import { UpiPayPanel } from '@/screens/wallet/upi_pay_panel';
-import { usePushedPage } from '@/screens/wallet/use_pushed_page';
 import {
   accentGold,
   black,
@@ -31,9 +27,13 @@ import {
 } from '@/theme/app_theme';
 import { selectedRowFill } from '@/theme/wallet_palette';
 import { AppBar } from '@/widgets/app_bar';
+import { filedCheckText, findFiledRequest } from '@/widgets/filed_request';
 import { FormScrollView } from '@/widgets/form_scroll_view';
 import { GradientButton } from '@/widgets/gradient_button';
 import { Spinner } from '@/widgets/spinner';
+import { usePushedPage } from '@/widgets/use_pushed_page';
+import { WalletCard } from '@/widgets/wallet_card';
+import { DetailsField, MoneyField } from '@/widgets/wallet_fields';
 
 const MIN_DEPOSIT = 100;
 const COLUMN_BOTTOM_PADDING = 32;

@@ -9,7 +9,7 @@ import { ApiClient } from '@/api/api_client';
 import { PaymentMethod } from '@/models/models';
 import { showToast } from '@/platform/toast';
 import { ANSWER_GRACE_MS } from '@/platform/upi_pay.android';
-import { DepositScreen } from '@/screens/deposit_screen';
+import { DepositScreen } from '@/screens/deposit/deposit_screen';
 import { renderWalletScreen } from '@/test_utils/wallet';
 import { deferred } from '@/test_utils/deferred';
 

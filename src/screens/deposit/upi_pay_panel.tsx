@@ -5,9 +5,9 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { buildUpiAddress, checkUpiAmount, type UpiAmountCheck } from '@/format/upi_address';
 import { looksLikeUpiReference } from '@/format/upi_answer';
-import { WalletCard } from '@/screens/wallet/wallet_card';
 import { accentGold, black, fieldFill, mutedLavender, white } from '@/theme/app_theme';
 import { qrCaptionGrey } from '@/theme/wallet_palette';
+import { WalletCard } from '@/widgets/wallet_card';
 
 // The whole code with its quiet zone; the modules alone span QR_SIZE² / (QR_SIZE + 2·QUIET),
 // over 200 units, enough for another phone's camera at arm's length.

@@ -1,6 +1,6 @@
 import { siteOrigin } from '@/api/site_pages';
 import type { WebViewController } from '@/platform/web_view_controller';
-import { buildAutoLoginScript } from '@/screens/games/auto_login_script';
+import { buildAutoLoginScript } from '@/screens/game_player/auto_login_script';
 
 /** Fills and submits the site's sign-in form in the shown page: phones run a script in it. */
 export async function autoSignIn(

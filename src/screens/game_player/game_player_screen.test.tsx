@@ -8,7 +8,7 @@ import { Platform, StatusBar } from 'react-native';
 
 import { Session } from '@/platform/session';
 import { WebViewController, type PageLoad } from '@/platform/web_view_controller';
-import { buildAutoLoginScript } from '@/screens/games/auto_login_script';
+import { buildAutoLoginScript } from '@/screens/game_player/auto_login_script';
 import type { WebViewRecord } from '@/test_utils/games_mocks';
 import { renderOpener } from '@/test_utils/games';
 

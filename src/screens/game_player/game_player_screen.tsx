@@ -9,8 +9,8 @@ import { setSessionCookie } from '@/platform/cookies';
 import { Session } from '@/platform/session';
 import { enterImmersiveSticky, restoreEdgeToEdgePortrait } from '@/platform/system_ui';
 import { WebViewController, WebViewSurface } from '@/platform/web_view';
-import { autoSignIn } from '@/screens/games/auto_sign_in';
-import { buildPageLoad, sessionCookieFor } from '@/screens/games/player_requests';
+import { autoSignIn } from '@/screens/game_player/auto_sign_in';
+import { buildPageLoad, sessionCookieFor } from '@/screens/game_player/player_requests';
 import { accentGold, alertRed, black, brandPurple, white } from '@/theme/app_theme';
 import { Spinner } from '@/widgets/spinner';
 

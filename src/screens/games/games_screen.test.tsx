@@ -36,7 +36,7 @@ jest.mock('expo-image', () => ({
 
 // The player stands in as a page that records how it was opened and closes on demand.
 const opened: Record<string, unknown>[] = [];
-jest.mock('@/screens/game_player_screen', () => ({
+jest.mock('@/screens/game_player/game_player_screen', () => ({
   GamePlayerScreen: (props: Record<string, unknown>) => {
     const { useNav: useNavInMock } = require('@/navigation/navigator');
     const { Pressable: P, Text: T, View: V } = require('react-native');

@@ -7,7 +7,7 @@ import { NUMBER_WHEEL, numberWheelUrl } from '@/api/site_pages';
 import type { GameItem } from '@/models/models';
 import { useNav } from '@/navigation/navigator';
 import { drawNow } from '@/platform/draw_now';
-import { GamePlayerScreen } from '@/screens/game_player_screen';
+import { GamePlayerScreen } from '@/screens/game_player/game_player_screen';
 import {
   _getMergedGames,
   categoryToSend,

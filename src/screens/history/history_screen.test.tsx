@@ -4,7 +4,7 @@ import React from 'react';
 import { ApiClient } from '@/api/api_client';
 import { WalletRequestItem } from '@/models/models';
 import { copyPlainText } from '@/platform/clipboard';
-import { HistoryScreen } from '@/screens/history_screen';
+import { HistoryScreen } from '@/screens/history/history_screen';
 import { renderWalletScreen } from '@/test_utils/wallet';
 import { deferred } from '@/test_utils/deferred';
 import { isRefreshing, pullDown } from '@/test_utils/pull';

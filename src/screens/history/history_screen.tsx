@@ -7,10 +7,9 @@ import { ApiClient } from '@/api/api_client';
 import { historyTimeText } from '@/format/date';
 import { rupees } from '@/format/money';
 import type { WalletRequestItem } from '@/models/models';
+import { RequestSheet } from '@/screens/history/request_sheet';
+import { statusColour } from '@/screens/history/status_colour';
 import { useContentBottomInset } from '@/screens/main/tab_content_inset';
-import { RequestSheet } from '@/screens/wallet/request_sheet';
-import { statusColour } from '@/screens/wallet/status_colour';
-import { usePushedPage } from '@/screens/wallet/use_pushed_page';
 import {
   accentGold,
   brandPurple,
@@ -23,6 +22,7 @@ import {
 } from '@/theme/app_theme';
 import { gainGreen, withdrawalPurple, withOpacity } from '@/theme/wallet_palette';
 import { AppBar } from '@/widgets/app_bar';
+import { BankOutline, PiggyBankOutline } from '@/widgets/outline_icons';
 import {
   PullArea,
   refreshControlOf,
@@ -30,7 +30,7 @@ import {
   type PullRefresh,
 } from '@/widgets/pull_refresh';
 import { Spinner } from '@/widgets/spinner';
-import { BankOutline, PiggyBankOutline } from '@/widgets/outline_icons';
+import { usePushedPage } from '@/widgets/use_pushed_page';
 
 const LIST_PADDING = 16;
 

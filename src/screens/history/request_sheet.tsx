@@ -6,7 +6,7 @@ import { historyFullTimeText } from '@/format/date';
 import { rupees } from '@/format/money';
 import type { WalletRequestItem } from '@/models/models';
 import { copyPlainText } from '@/platform/clipboard';
-import { statusColour } from '@/screens/wallet/status_colour';
+import { statusColour } from '@/screens/history/status_colour';
 import {
   accentGold,
   darkBrown,

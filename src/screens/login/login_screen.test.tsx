@@ -8,8 +8,8 @@ import { dropAll, HandoffKeys, takeOrStart } from '@/api/request_handoff';
 import * as navigator from '@/navigation/navigator';
 import { Session } from '@/platform/session';
 import { showToast } from '@/platform/toast';
-import { LoginScreen } from '@/screens/login_screen';
-import { LazyMainScreen } from '@/screens/lazy_main_screen';
+import { LoginScreen } from '@/screens/login/login_screen';
+import { LazyMainScreen } from '@/screens/main/lazy_main_screen';
 import { deferred } from '@/test_utils/deferred';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderInStack } from '@/test_utils/stack';
@@ -25,7 +25,7 @@ jest.mock('@/api/api_client', () => {
   };
 });
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('@/screens/main_screen', () => {
+jest.mock('@/screens/main/main_screen', () => {
   const { Text } = require('react-native');
   return { MainScreen: () => <Text testID="lobby">lobby</Text> };
 });

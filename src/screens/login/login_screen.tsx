@@ -15,7 +15,7 @@ import { warmUpText } from '@/platform/text_warmup';
 import { showToast } from '@/platform/toast';
 import { DecoratedField, EyeButton, _inputDecoration } from '@/screens/login/login_field';
 import { KivoluxLogo } from '@/screens/login/logo';
-import { LazyMainScreen } from '@/screens/lazy_main_screen';
+import { LazyMainScreen } from '@/screens/main/lazy_main_screen';
 import {
   accentGold,
   black,

@@ -27,7 +27,7 @@ jest.mock('@/api/api_client', () => {
     },
   };
 });
-jest.mock('@/screens/games_screen', () => ({ GamesScreen: () => null }));
+jest.mock('@/screens/games/games_screen', () => ({ GamesScreen: () => null }));
 
 // How often the user bar has drawn a blank for the name, from its first frame on.
 const mockBlanks = { names: 0 };

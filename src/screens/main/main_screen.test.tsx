@@ -9,7 +9,7 @@ import { useNav } from '@/navigation/navigator';
 import { drawNow } from '@/platform/draw_now';
 import { Session } from '@/platform/session';
 import { showToast } from '@/platform/toast';
-import { BALANCE_NOT_UPDATED, MainScreen } from '@/screens/main_screen';
+import { BALANCE_NOT_UPDATED, MainScreen } from '@/screens/main/main_screen';
 import { MARQUEE_TEXTS } from '@/screens/main/marquee_bar';
 import { renderLobby } from '@/test_utils/lobby';
 import { NOTCHED_INSETS, renderInStack } from '@/test_utils/stack';
@@ -36,7 +36,7 @@ jest.mock('@/platform/draw_now', () => ({ drawNow: jest.fn((update: () => void) 
 // What the content screens were given, and how often they were drawn and created.
 const mockSeen = { gamesRenders: 0, gamesMounts: 0, historyMounts: 0, depositMounts: 0 };
 
-jest.mock('@/screens/games_screen', () => {
+jest.mock('@/screens/games/games_screen', () => {
   const React = require('react');
   const { Pressable, Text } = require('react-native');
   return {
@@ -53,7 +53,7 @@ jest.mock('@/screens/games_screen', () => {
     },
   };
 });
-jest.mock('@/screens/profile_screen', () => {
+jest.mock('@/screens/profile/profile_screen', () => {
   const { Pressable, Text } = require('react-native');
   return {
     ProfileScreen: ({
@@ -69,7 +69,7 @@ jest.mock('@/screens/profile_screen', () => {
     ),
   };
 });
-jest.mock('@/screens/history_screen', () => {
+jest.mock('@/screens/history/history_screen', () => {
   const React = require('react');
   const { Text } = require('react-native');
   return {
@@ -81,7 +81,7 @@ jest.mock('@/screens/history_screen', () => {
     },
   };
 });
-jest.mock('@/screens/deposit_screen', () => {
+jest.mock('@/screens/deposit/deposit_screen', () => {
   const React = require('react');
   const { Text } = require('react-native');
   return {
@@ -98,7 +98,7 @@ jest.mock('@/screens/deposit_screen', () => {
     },
   };
 });
-jest.mock('@/screens/bet_history_screen', () => {
+jest.mock('@/screens/bet_history/bet_history_screen', () => {
   const { Text } = require('react-native');
   return {
     BetHistoryScreen: () => (
@@ -109,7 +109,7 @@ jest.mock('@/screens/bet_history_screen', () => {
     ),
   };
 });
-jest.mock('@/screens/withdraw_screen', () => {
+jest.mock('@/screens/withdraw/withdraw_screen', () => {
   const { Pressable, Text } = require('react-native');
   return {
     WithdrawScreen: ({
@@ -128,7 +128,7 @@ jest.mock('@/screens/withdraw_screen', () => {
     ),
   };
 });
-jest.mock('@/screens/game_player_screen', () => {
+jest.mock('@/screens/game_player/game_player_screen', () => {
   const { Pressable, Text, View } = require('react-native');
   const { useNav } = require('@/navigation/navigator');
   return {

@@ -19,19 +19,19 @@ import { drawNow } from '@/platform/draw_now';
 import { useKeyboardOpen } from '@/platform/keyboard_state';
 import { Session } from '@/platform/session';
 import { showToast } from '@/platform/toast';
-import { BetHistoryScreen } from '@/screens/bet_history_screen';
-import { DepositScreen } from '@/screens/deposit_screen';
-import { GamePlayerScreen } from '@/screens/game_player_screen';
-import { GamesScreen } from '@/screens/games_screen';
+import { BetHistoryScreen } from '@/screens/bet_history/bet_history_screen';
+import { DepositScreen } from '@/screens/deposit/deposit_screen';
+import { GamePlayerScreen } from '@/screens/game_player/game_player_screen';
 import { categoryToSend } from '@/screens/games/game_card_data';
-import { HistoryScreen } from '@/screens/history_screen';
+import { GamesScreen } from '@/screens/games/games_screen';
+import { HistoryScreen } from '@/screens/history/history_screen';
 import { BANNER_HEIGHT, BannerCarousel } from '@/screens/main/banner_carousel';
 import { BottomNav } from '@/screens/main/bottom_nav';
 import { LeftSidebar } from '@/screens/main/left_sidebar';
 import { MarqueeBar } from '@/screens/main/marquee_bar';
 import { UserBar } from '@/screens/main/user_bar';
-import { ProfileScreen } from '@/screens/profile_screen';
-import { WithdrawScreen } from '@/screens/withdraw_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
+import { WithdrawScreen } from '@/screens/withdraw/withdraw_screen';
 import { nightBackground } from '@/theme/app_theme';
 
 /**

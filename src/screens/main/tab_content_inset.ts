@@ -2,7 +2,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyboardOpen } from '@/platform/keyboard_state';
 import { BOTTOM_NAV_HEIGHT, CENTRE_RISE } from '@/screens/main/bottom_nav';
-import { usePushedPage } from '@/screens/wallet/use_pushed_page';
+import { usePushedPage } from '@/widgets/use_pushed_page';
 
 /**
  * Room kept at the end of a lobby tab's scrolling content: the bar is laid over it, so without

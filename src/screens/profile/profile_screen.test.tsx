@@ -11,7 +11,7 @@ import { _livePageCount, useNav } from '@/navigation/navigator';
 import { setRoutes } from '@/navigation/routes';
 import { Session } from '@/platform/session';
 import { showToast } from '@/platform/toast';
-import { ProfileScreen } from '@/screens/profile_screen';
+import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { renderInStack } from '@/test_utils/stack';
 
 jest.mock('@/api/api_client', () => {

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { ApiClient, MessageFailure } from '@/api/api_client';
 import { showToast } from '@/platform/toast';
-import { WithdrawScreen } from '@/screens/withdraw_screen';
+import { WithdrawScreen } from '@/screens/withdraw/withdraw_screen';
 import { realFailure } from '@/test_utils/real_failures';
 import { renderWalletScreen } from '@/test_utils/wallet';
 import { deferred } from '@/test_utils/deferred';

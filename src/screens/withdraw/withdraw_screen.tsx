@@ -10,9 +10,6 @@ import { failureText } from '@/format/failure';
 import { rupees } from '@/format/money';
 import { useNav } from '@/navigation/navigator';
 import { showToast } from '@/platform/toast';
-import { CLOCK_SLACK_MS, filedCheckText, findFiledRequest } from '@/screens/wallet/filed_request';
-import { WalletCard } from '@/screens/wallet/wallet_card';
-import { DetailsField, MoneyField } from '@/screens/wallet/wallet_fields';
 import {
   accentGold,
   fieldFill,
@@ -24,9 +21,12 @@ import {
 } from '@/theme/app_theme';
 import { payoutGreen } from '@/theme/wallet_palette';
 import { AppBar } from '@/widgets/app_bar';
+import { CLOCK_SLACK_MS, filedCheckText, findFiledRequest } from '@/widgets/filed_request';
 import { FormScrollView } from '@/widgets/form_scroll_view';
 import { GoldText } from '@/widgets/gold_text';
 import { GradientButton } from '@/widgets/gradient_button';
+import { WalletCard } from '@/widgets/wallet_card';
+import { DetailsField, MoneyField } from '@/widgets/wallet_fields';
 
 const MIN_WITHDRAWAL = 100;
 const COLUMN_BOTTOM_PADDING = 32;
