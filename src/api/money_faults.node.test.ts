@@ -145,7 +145,7 @@ describe('an answer lost after the site acted', () => {
 });
 
 describe('failures that say nothing reached the site', () => {
-  test('no server at the address: phones tell, a browser that does not know it is offline cannot', async () => {
+  test('no server at the address: phones tell, a browser only when it knew it was offline as the request went and as it failed', async () => {
     const gone = await startFaultProxy('http://127.0.0.1:9');
     const address = gone.baseUrl;
     await gone.close();
@@ -156,17 +156,28 @@ describe('failures that say nothing reached the site', () => {
     expect(mayHaveArrived(native)).toBe(false);
     mockTwin = 'web';
     expect(mayHaveArrived(await failureOf(() => ApiClient.submitWithdraw('d', 400)))).toBe(true);
-    const onLine = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-    Object.defineProperty(globalThis, 'navigator', {
-      value: { onLine: false },
-      configurable: true,
-    });
-    try {
-      expect(mayHaveArrived(await failureOf(() => ApiClient.submitWithdraw('d', 400)))).toBe(false);
-    } finally {
-      if (onLine) Object.defineProperty(globalThis, 'navigator', onLine);
-      else delete (globalThis as { navigator?: unknown }).navigator;
-    }
+    // navigator.onLine as the request goes, then as it fails.
+    const arrived = async (reads: boolean[]) => {
+      const onLine = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+      let read = 0;
+      Object.defineProperty(globalThis, 'navigator', {
+        value: {
+          get onLine() {
+            return reads[Math.min(read++, reads.length - 1)];
+          },
+        },
+        configurable: true,
+      });
+      try {
+        return mayHaveArrived(await failureOf(() => ApiClient.submitWithdraw('d', 400)));
+      } finally {
+        if (onLine) Object.defineProperty(globalThis, 'navigator', onLine);
+        else delete (globalThis as { navigator?: unknown }).navigator;
+      }
+    };
+    expect(await arrived([false, false])).toBe(false);
+    expect(await arrived([true, false])).toBe(true);
+    expect(await arrived([false, true])).toBe(true);
   });
 
   test.each(twins)('%s client: a refusal with a 4xx is the answer of the site', async (twin) => {

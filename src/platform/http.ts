@@ -13,6 +13,7 @@ import {
 import { splitCookiesString } from 'set-cookie-parser';
 
 import { TransportFailure } from '@/platform/http_common';
+import { hasNetwork } from '@/platform/network_state';
 import {
   originOf,
   type HttpAnswer,
@@ -25,7 +26,8 @@ export type { HttpAnswer, HttpRequest, HttpWatch } from '@/platform/http_common'
 // Codes of a request that lost its connection after it was made (the rest: none was made).
 const LOST_CODES = new Set(['ECONNRESET', 'EPIPE', 'ERR_BAD_RESPONSE', 'ECONNABORTED']);
 // Codes that say no connection was made, so nothing reached the site. A phone's request says
-// only "Network Error" (ERR_NETWORK), also for a connection that went after the request was sent.
+// only "Network Error" (ERR_NETWORK), also for a connection that went after the request was sent:
+// there the system's network state tells the two apart.
 const BEFORE_SITE_CODES = new Set([
   'ECONNREFUSED',
   'ENOTFOUND',
@@ -88,7 +90,21 @@ function answerOf(res: AxiosResponse): HttpAnswer {
   };
 }
 
-function failureOf(error: unknown, siteOrigin: string, redirectedAway: boolean): unknown {
+/**
+ * A failure with no code of its own came before the site only when the device had no network
+ * when the request was made and still had none when it failed; a state the system cannot tell
+ * leaves it unclear.
+ */
+async function offlineThroughout(networkAtSend: Promise<boolean | null>): Promise<boolean> {
+  return (await networkAtSend) === false && (await hasNetwork()) === false;
+}
+
+async function failureOf(
+  error: unknown,
+  siteOrigin: string,
+  redirectedAway: boolean,
+  networkAtSend: Promise<boolean | null>,
+): Promise<unknown> {
   const detail = error instanceof Error ? error.message : '';
   if (redirectedAway) return new TransportFailure('elsewhere', null, detail);
   if (!isAxiosError(error)) return error;
@@ -104,7 +120,8 @@ function failureOf(error: unknown, siteOrigin: string, redirectedAway: boolean):
   if (error.code === 'ETIMEDOUT') return new TransportFailure('timeout', null, detail);
   const code = error.code ?? (error.cause as { code?: string } | undefined)?.code ?? '';
   if (LOST_CODES.has(code)) return new TransportFailure('lost', null, detail);
-  return new TransportFailure('offline', null, detail, !BEFORE_SITE_CODES.has(code));
+  const beforeSite = BEFORE_SITE_CODES.has(code) || (await offlineThroughout(networkAtSend));
+  return new TransportFailure('offline', null, detail, !beforeSite);
 }
 
 function configOf(req: HttpRequest): AxiosRequestConfig {
@@ -114,6 +131,8 @@ function configOf(req: HttpRequest): AxiosRequestConfig {
 /** Sends the request; any status is an answer. Fails with a TransportFailure of the connection. */
 export async function request(req: HttpRequest, watch: HttpWatch): Promise<HttpAnswer> {
   let redirectedAway = false;
+  // Read as the request goes, not waited for: it costs the request no time.
+  const networkAtSend = hasNetwork();
   try {
     const res = await client(req.siteOrigin).request({
       ...configOf(req),
@@ -130,7 +149,7 @@ export async function request(req: HttpRequest, watch: HttpWatch): Promise<HttpA
     });
     return answerOf(res);
   } catch (error) {
-    throw failureOf(error, req.siteOrigin, redirectedAway);
+    throw await failureOf(error, req.siteOrigin, redirectedAway, networkAtSend);
   }
 }
 

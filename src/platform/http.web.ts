@@ -72,7 +72,10 @@ function isRedirect(res: Response): boolean {
   return res.status >= 300 && res.status < 400 && res.headers.has('location');
 }
 
+const browserOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
 async function exchange(req: HttpRequest, watch: HttpWatch, send: Fetch): Promise<HttpAnswer> {
+  const offlineAtSend = browserOffline();
   let res: Response;
   try {
     res = await send(req.url, {
@@ -86,9 +89,9 @@ async function exchange(req: HttpRequest, watch: HttpWatch, send: Fetch): Promis
     });
   } catch (error) {
     // No answer at all: the browser tells no more than that (an abort is judged by the caller).
-    // Only a browser that knows it is offline knows the request never left; a reset after
-    // sending reads the same.
-    const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+    // Only a browser that knew it was offline as the request went and still does knows the
+    // request never left; a reset after sending reads the same.
+    const offline = offlineAtSend && browserOffline();
     throw new TransportFailure('offline', null, detailOf(error), !offline);
   }
   if (isRedirect(res)) {

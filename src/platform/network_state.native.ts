@@ -12,3 +12,16 @@ export function isOfflineState(state: NetInfoState): boolean {
 export function subscribeOnline(listener: (online: boolean) => void): () => void {
   return NetInfo.addEventListener((state) => listener(!isOfflineState(state)));
 }
+
+/**
+ * Whether the device has a network at all, as the system last said: false only when it has
+ * none; null when it cannot tell. A network that does not reach the internet still counts, since
+ * a request may go out on it.
+ */
+export async function hasNetwork(): Promise<boolean | null> {
+  try {
+    return (await NetInfo.fetch()).isConnected ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -13,3 +13,8 @@ export function subscribeOnline(listener: (online: boolean) => void): () => void
     window.removeEventListener('offline', offline);
   };
 }
+
+/** Whether the browser has a network at all: false when it knows it has none. */
+export function hasNetwork(): Promise<boolean | null> {
+  return Promise.resolve(navigator.onLine);
+}
