@@ -626,6 +626,8 @@ interface ColdResult {
   cold: number;
   coldFloor: number;
   returning: number;
+  /** No earlier than the profile answer: the balance as the site has it now. */
+  returningFresh: number;
   returningFloor: number;
   scripts: string[];
   fonts: string[];
@@ -660,6 +662,14 @@ async function coldStart(browser: Browser, base: string, wallet: string): Promis
   const lobby = await whenInPage(again, walletShows, { s: sel.wallet, v: wallet });
   const backList = needed(await pageResources(again), lobby, ['profile.php']);
   const back = networkFloor(backList, SLOW_LINK);
+  // A balance the lobby kept from the last visit shows before its profile answer: the fresh one
+  // cannot show before that answer has arrived.
+  await whenInPage(
+    again,
+    `() => performance.getEntriesByType('resource').some((r) => r.name.includes('profile.php') && r.responseEnd > 0)`,
+    null,
+  );
+  const profileAnswer = (await requestTiming(again, 'profile.php', 0)).end;
   await ctx.close();
   const path = (r: Fetched) => new URL(r.name).pathname;
   return {
@@ -667,6 +677,7 @@ async function coldStart(browser: Browser, base: string, wallet: string): Promis
     cold: ready,
     coldFloor: cold.floor,
     returning: lobby,
+    returningFresh: Math.max(lobby, profileAnswer),
     returningFloor: back.floor,
     scripts: first.filter((r) => path(r).endsWith('.js')).map(path),
     fonts: first.filter((r) => /\.(ttf|otf|woff2?)$/.test(path(r))).map(path),
@@ -687,6 +698,11 @@ const ANCHORED: [string, string, string][] = [
   ['signin_frames_cpu4', 'signin_anchor_frames_cpu4', 'signin_anchor_ratio_cpu4'],
   ['category_frames_cpu4', 'category_anchor_frames_cpu4', 'category_anchor_ratio_cpu4'],
   ['returning_start_ms_slow4g', 'returning_start_anchor_ms_slow4g', 'returning_start_ratio_slow4g'],
+  [
+    'returning_start_fresh_ms_slow4g',
+    'returning_start_anchor_ms_slow4g',
+    'returning_start_fresh_ratio_slow4g',
+  ],
 ];
 
 function printAnchored(results: Record<string, Figure>, goals: Map<string, Goal>) {
@@ -802,6 +818,8 @@ const GOALS: [string, Goal][] = [
   ['returning_start_ratio_slow4g', { median: { op: '<=', value: 1.5 } }],
   ['returning_start_ms_slow4g', { info: 'info' }],
   ['returning_start_anchor_ms_slow4g', { info: 'bare page, own worker, same run' }],
+  ['returning_start_fresh_ms_slow4g', { info: 'info (not before the profile answer)' }],
+  ['returning_start_fresh_ratio_slow4g', { info: 'info (against the anchor)' }],
   ['returning_start_network_ratio_slow4g', { info: 'info (against the network alone)' }],
   ['signin_js_gzip_bytes', { median: { op: '<=', value: Math.floor(0.6 * WEB_JS_BEFORE) } }],
   ['icon_font_gzip_bytes', { median: { op: '<=', value: 20_000 } }],
@@ -896,7 +914,8 @@ async function main() {
       anchorStarts.push(await returningAnchorStart(browser, base, anchorPage, wallet));
       console.log(
         `  Slow 4G start ${colds.length}: sign-in screen ${c.cold.toFixed(0)} ms over ${c.coldFloor.toFixed(0)},` +
-          ` returning lobby ${c.returning.toFixed(0)} ms over ${c.returningFloor.toFixed(0)},` +
+          ` returning lobby ${c.returning.toFixed(0)} ms over ${c.returningFloor.toFixed(0)}` +
+          ` (profile answer at ${c.returningFresh.toFixed(0)}),` +
           ` its anchor ${anchorStarts[anchorStarts.length - 1].toFixed(0)} ms` +
           ` (${c.returningScripts.length} scripts compiled)`,
       );
@@ -933,6 +952,10 @@ async function main() {
       returning_start_ratio_slow4g: figure(colds.map((c, i) => c.returning / anchorStarts[i])),
       returning_start_ms_slow4g: figure(colds.map((c) => c.returning)),
       returning_start_anchor_ms_slow4g: figure(anchorStarts),
+      returning_start_fresh_ms_slow4g: figure(colds.map((c) => c.returningFresh)),
+      returning_start_fresh_ratio_slow4g: figure(
+        colds.map((c, i) => c.returningFresh / anchorStarts[i]),
+      ),
       returning_start_network_ratio_slow4g: figure(
         colds.map((c) => c.returning / c.returningFloor),
       ),
