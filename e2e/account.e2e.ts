@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, shotPath, signIn, test } from './fixtures';
 
 const API_HEADERS = { 'X-Requested-With': 'com.kivolux.app', Accept: 'application/json' };
 
@@ -42,7 +42,7 @@ test('the sign-in screen signs the demo player into the lobby', async ({ page, r
   const expected = await siteProfile(request, DEMO.username, DEMO.password);
   await openSignIn(page);
   await expect(page.getByText('Welcome Back!')).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/login.png' });
+  await page.screenshot({ path: shotPath('login.png') });
 
   await signIn(page);
   await expect(page.getByTestId('user-bar-name')).toHaveText(expected.username);
@@ -74,7 +74,7 @@ test('signing up a new player lands in the lobby signed in', async ({ page }) =>
   await openSignIn(page);
   await page.getByText('Register Now').click();
   await expect(page.getByText('Create New Account')).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/signup.png' });
+  await page.screenshot({ path: shotPath('signup.png') });
 
   await page.getByTestId('signup-name').fill('Test Player');
   await page.getByTestId('signup-phone').fill(phone);
@@ -99,7 +99,7 @@ test('VIP shows the profile; LOG OUT returns to sign-in and a reload stays there
   await expect(page.getByTestId('profile-cash')).toHaveText(expected.cash);
   await expect(page.getByTestId('profile-bonus')).toHaveText(expected.bonus);
   await expect(page.getByText('VIP Level 3')).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/profile.png' });
+  await page.screenshot({ path: shotPath('profile.png') });
 
   await page.getByTestId('profile-logout').click();
   await expect(page.getByTestId('login-username')).toBeVisible();

@@ -4,7 +4,7 @@
 // player taps are the elements at their own centres.
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, shotPath, signIn, test } from './fixtures';
 
 const SHAPES = [
   { name: 'tablet_portrait', width: 800, height: 1280 },
@@ -14,7 +14,7 @@ const SHAPES = [
 const COLUMN = 480;
 
 async function shoot(page: Page, name: string) {
-  await page.screenshot({ path: `e2e/screenshots/big_${name}.png` });
+  await page.screenshot({ path: shotPath(`big_${name}.png`) });
 }
 
 /** The page is no wider than the screen: nothing to scroll to sideways. */

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, shotPath, signIn, test } from './fixtures';
 
 // The development site's accounts, in the order it lists them.
 const PHONEPE = { upiId: 'kivolux.pay@ybl', pn: 'KIVOLUX%20Payments%20%28PhonePe%29' };
@@ -186,7 +186,7 @@ test('the QR code carries the selected payee and the amount as it will be filed,
   );
   // The whole code and the payee under it, clear of the tab bar, as a player shows it.
   await qr.evaluate((el) => el.scrollIntoView({ block: 'center' }));
-  await page.screenshot({ path: 'e2e/screenshots/deposit_qr.png' });
+  await page.screenshot({ path: shotPath('deposit_qr.png') });
 
   await rows.nth(1).click();
   await expect(qr.getByTestId('deposit-upi-qr-id')).toHaveText(GPAY.upiId);
@@ -249,10 +249,10 @@ test('each account selected, and the QR, as a player sees them', async ({ page }
     await rows.nth(i).click();
     await expect(rows.nth(i)).toHaveAttribute('aria-checked', 'true');
     await page.getByTestId('deposit-scroll').evaluate((el) => (el.scrollTop = 0));
-    await page.screenshot({ path: `e2e/screenshots/deposit_method_${name}.png` });
+    await page.screenshot({ path: shotPath(`deposit_method_${name}.png`) });
     if (i < 2) {
       await deposit.getByTestId('deposit-upi-panel').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: `e2e/screenshots/deposit_method_${name}_upi.png` });
+      await page.screenshot({ path: shotPath(`deposit_method_${name}_upi.png`) });
     }
   }
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, shotPath, signIn, test } from './fixtures';
 
 // The page comes with the sign-in screen drawn into it: a first visit types into it before the
 // app's script has arrived, and the app takes it over, what was typed and a tap included.
@@ -50,7 +50,7 @@ test('before the script: the drawn screen with its icons takes typing and a tap,
   await expect(user).toBeEnabled();
   // The icons are drawn from the font without the script.
   await expect.poll(() => page.evaluate(iconFaceLoaded)).toBe(true);
-  await page.screenshot({ path: 'e2e/screenshots/drawn_start.png' });
+  await page.screenshot({ path: shotPath('drawn_start.png') });
   await user.fill(DEMO.username);
   await page.getByTestId('login-password').fill(DEMO.password);
   await page.getByTestId('login-submit').click();
@@ -94,7 +94,7 @@ test('before the script: typed text and the focused field look as the app draws 
   expect(rest.size).toBe('11px');
   await user.fill('dem');
   expect(await look()).toEqual({ size: '13px', border: 'rgb(255, 200, 44)' });
-  await page.screenshot({ path: 'e2e/screenshots/drawn_start_typing.png' });
+  await page.screenshot({ path: shotPath('drawn_start_typing.png') });
   await page.getByTestId('login-password').focus();
   expect((await look()).border).toBe(rest.border);
   // The app's own state draws the same once it has taken over.
@@ -205,7 +205,7 @@ for (const { width, height, top, bottom } of [
     await expect.poll(() => drawn.page.evaluate(iconFaceLoaded)).toBe(true);
     await typeIn(drawn.page);
     const before = await shot(drawn.page);
-    await writeFile(`e2e/screenshots/drawn_vs_app_${name}_drawn.png`, before);
+    await writeFile(shotPath(`drawn_vs_app_${name}_drawn.png`), before);
     release();
     await takenOver(drawn.page);
     await expect(drawn.page.locator('#root[data-prerendered]')).toHaveCount(0);
@@ -219,7 +219,7 @@ for (const { width, height, top, bottom } of [
     await expect.poll(() => own.page.evaluate(iconFaceLoaded)).toBe(true);
     await typeIn(own.page);
     const app = await shot(own.page);
-    await writeFile(`e2e/screenshots/drawn_vs_app_${name}_app.png`, app);
+    await writeFile(shotPath(`drawn_vs_app_${name}_app.png`), app);
 
     // The button's gradient line runs corner to corner of its own box, as the gradient
     // library draws it once it has measured the box: 90 degrees plus the diagonal's angle.
@@ -276,7 +276,7 @@ test('with the app’s script blocked, a tap says the app is still loading and n
   expect(box.height).toBeLessThan(2 * 14 + 20);
   const form = (await page.getByTestId('login-submit').boundingBox())!;
   expect(box.y).toBeGreaterThan(form.y + form.height);
-  await page.screenshot({ path: 'e2e/screenshots/drawn_start_still_loading.png' });
+  await page.screenshot({ path: shotPath('drawn_start_still_loading.png') });
   // The keyboard's action key submits nothing either.
   await page.getByTestId('login-password').press('Enter');
   await expect(page.getByRole('alert')).toHaveCount(1);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, shotPath, signIn, test } from './fixtures';
 
 /** The lobby as a site without games in a category shows it: the nine featured cards. */
 async function showFeatured(page: Page) {
@@ -41,7 +41,7 @@ test('the featured cards show the site’s own pictures and nothing is fetched e
   expect(sources[0]).toBe('/assets/featured/fortune-garuda-500.png');
   expect(new Set(sources).size).toBe(9);
   expect(elsewhere).toEqual([]);
-  await page.screenshot({ path: 'e2e/screenshots/featured.png' });
+  await page.screenshot({ path: shotPath('featured.png') });
 });
 
 test('a site without the pictures shows each card’s fallback graphic', async ({ page }) => {

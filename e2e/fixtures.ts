@@ -27,6 +27,14 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/**
+ * Where a test's screenshot for people to look at goes: its own folder of this run's results,
+ * outside git. The screens' compared layouts are baselines of their own (phone_fit.e2e.ts).
+ */
+export function shotPath(name: string): string {
+  return test.info().outputPath(name);
+}
+
 /** Signs in through the app's own form and waits for the lobby. */
 export async function signIn(page: Page, who = DEMO): Promise<void> {
   await page.goto('/');

@@ -10,7 +10,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, shotPath, signIn, test } from './fixtures';
 
 interface Recorded {
   method: string;
@@ -418,7 +418,7 @@ test.describe('the player inside the safe area', () => {
       expect(exit.x + exit.width).toBe(g.width - 10);
       // The row is centred on its tallest chip, Exit, whose top is 10 below the inset.
       expect(exit.y).toBe(g.top + 10);
-      await page.screenshot({ path: `e2e/screenshots/player_${g.name}.png` });
+      await page.screenshot({ path: shotPath(`player_${g.name}.png`) });
     });
   }
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, shotPath, signIn, test } from './fixtures';
 
 const API_HEADERS = { 'X-Requested-With': 'com.kivolux.app', Accept: 'application/json' };
 
@@ -48,7 +48,7 @@ test('Slots lists the site games; a spin in the frame shows in the lobby after E
     .evaluateAll((cards) => cards.slice(0, 3).map((c) => c.getBoundingClientRect().toJSON()));
   expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(1);
   for (const b of boxes) expect(b.width / b.height).toBeCloseTo(0.72, 2);
-  await page.screenshot({ path: 'e2e/screenshots/grid.png' });
+  await page.screenshot({ path: shotPath('grid.png') });
 
   await page.getByTestId('game-card').first().click();
   await expect(page.getByTestId('player-title')).toHaveText(titles[0]);
@@ -65,7 +65,7 @@ test('Slots lists the site games; a spin in the frame shows in the lobby after E
   // The game page shows the usable balance, the one the user bar shows beside the wallet.
   const after = amount(await game.locator('#balance').innerText());
   expect(after).not.toBe(before);
-  await page.screenshot({ path: 'e2e/screenshots/player.png' });
+  await page.screenshot({ path: shotPath('player.png') });
 
   await page.getByTestId('player-exit').click();
   await expect(page.getByTestId('game-player')).toHaveCount(0);
@@ -83,7 +83,7 @@ test('the wheel opens from its page, the centre button and "Spin Now"', async ({
   // A new lobby starts on the Wheel category.
   await expect(page.getByTestId('wheel-page')).toBeVisible();
   await expect(page.getByText('NUMBER WHEEL', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/wheel.png' });
+  await page.screenshot({ path: shotPath('wheel.png') });
 
   // The page the frame opened (the app replaces the frame's page rather than set its src).
   const wheelUrl = () =>

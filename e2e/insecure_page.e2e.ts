@@ -1,4 +1,4 @@
-import { DEMO, expect, playFirstSlot, signIn, test } from './fixtures';
+import { DEMO, expect, playFirstSlot, shotPath, signIn, test } from './fixtures';
 import { CLOSED_NETWORK_FLAGS } from './chromium_flags';
 
 // The development site opened by a name that is not this machine's, over plain http, as a
@@ -27,7 +27,7 @@ test.describe('a page that is not secure', () => {
     await expect(page.getByTestId('insecure-page-notice')).toHaveText(
       'This page is not secure (http): you will be signed out when it closes.',
     );
-    await page.screenshot({ path: 'e2e/screenshots/login_insecure.png' });
+    await page.screenshot({ path: shotPath('login_insecure.png') });
 
     await signIn(page, DEMO);
     await expect(page.getByTestId('user-bar-name')).toHaveText(DEMO.username);

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, shotPath, signIn, test } from './fixtures';
 import { CLOSED_NETWORK_FLAGS } from './chromium_flags';
 
 // A player who raised the browser's minimum font size: every text smaller than 13 px is drawn
@@ -148,7 +148,7 @@ async function check(page: Page, name: string) {
     return size;
   });
   expect(drawn).toBe(`${MINIMUM_FONT_PX}px`);
-  await page.screenshot({ path: `e2e/screenshots/large_text_${name}.png` });
+  await page.screenshot({ path: shotPath(`large_text_${name}.png`) });
   expect(await page.evaluate(findProblems, ONE_LINE_BY_DESIGN)).toEqual([]);
 }
 

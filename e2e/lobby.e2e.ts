@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, MASTER, expect, signIn, test } from './fixtures';
+import { DEMO, MASTER, expect, shotPath, signIn, test } from './fixtures';
 
 const API_HEADERS = { 'X-Requested-With': 'com.kivolux.app', Accept: 'application/json' };
 
@@ -63,7 +63,7 @@ test('the demo player lands in the lobby with the site name and balances', async
   // A player account has no bet history entry.
   await expect(page.getByTestId('sidebar-tab-Bet History')).toHaveCount(0);
   await expect(page.getByTestId('gift-code')).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/lobby.png' });
+  await page.screenshot({ path: shotPath('lobby.png') });
 });
 
 test('the bottom tabs swap the content in place and keep the category', async ({ page }) => {

@@ -4,7 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { startFaultProxy, type Fault, type FaultProxy } from '../src/api/testing/fault_proxy';
-import { expect, test } from './fixtures';
+import { expect, shotPath, test } from './fixtures';
 
 const SITE = `http://127.0.0.1:${process.env.E2E_PORT ?? 8099}`;
 
@@ -106,7 +106,7 @@ test.describe('money through a network that loses answers', () => {
       await expect(page.getByTestId('withdraw-amount')).toHaveValue('');
       await expect(page.getByTestId('withdraw-details')).toHaveValue('');
       if (fault === 'drop') {
-        await page.screenshot({ path: 'e2e/screenshots/withdraw_lost_answer.png' });
+        await page.screenshot({ path: shotPath('withdraw_lost_answer.png') });
       }
       const filed = await requestsOf(request, adminToken, p.username);
       expect(filed.map((r) => [r.type, r.amount])).toEqual([['withdraw', 400]]);

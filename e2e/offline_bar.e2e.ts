@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, shotPath, signIn, test } from './fixtures';
 
 // The offline bar with the browser's own offline switch, in phone geometry (a small Android
 // screen drawn edge to edge): shown under the status area while the network is gone, and for a
@@ -51,7 +51,7 @@ test('the network goes and comes back: the bar says so and covers nothing', asyn
   for (const control of ['spin-now', 'user-bar-deposit', 'user-bar-withdraw', 'bottom-tab-Home']) {
     expect(await reachable(page, control), control).toBe(true);
   }
-  await page.screenshot({ path: 'e2e/screenshots/phone_small_offline_bar.png' });
+  await page.screenshot({ path: shotPath('phone_small_offline_bar.png') });
 
   // A tap on Home makes its request, which fails as it does without the bar; the bar stays.
   await page.getByTestId('bottom-tab-Home').click();
@@ -69,7 +69,7 @@ test('the network goes and comes back: the bar says so and covers nothing', asyn
 
   await page.context().setOffline(false);
   await says('Back online');
-  await page.screenshot({ path: 'e2e/screenshots/phone_small_back_online.png' });
+  await page.screenshot({ path: shotPath('phone_small_back_online.png') });
   await expect(bar).toHaveCount(0);
   // Hidden again, it has moved nothing.
   expect(await boxes(page)).toEqual(before);

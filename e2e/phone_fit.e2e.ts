@@ -1,8 +1,9 @@
 // Phone geometry: a notched phone, a small Android screen and an open keyboard. A control a
 // player must tap passes only when, once scrolled to, it is the element at its own centre.
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
+import { join } from 'node:path';
 
-import { MASTER, expect, signIn, test } from './fixtures';
+import { MASTER, expect, shotPath, signIn, test } from './fixtures';
 
 interface Geometry {
   name: string;
@@ -215,9 +216,25 @@ async function expectLabelsWhole(screen: Locator): Promise<void> {
   expect(cut, 'labels cut off').toEqual([]);
 }
 
+// What moves by itself and what this run's players and times put on a screen, hidden for the
+// compared picture.
+const NOT_LAYOUT = join(__dirname, 'not_layout.css');
+
+/**
+ * The screen compared with its baseline in the notched and the small phone (e2e/snapshots/), once
+ * every picture in it has loaded; any other (the narrow phone, an open keyboard) is only written
+ * out for people to look at.
+ */
 async function shoot(page: Page, g: Geometry | string, screen: string): Promise<void> {
-  const name = typeof g === 'string' ? g : g.name;
-  await page.screenshot({ path: `e2e/screenshots/phone_${name}_${screen}.png` });
+  const name = `${typeof g === 'string' ? g : g.name}_${screen}.png`;
+  if (g !== NOTCHED && g !== SMALL) {
+    await page.screenshot({ path: shotPath(`phone_${name}`) });
+    return;
+  }
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete)))
+    .toBe(true);
+  await expect(page).toHaveScreenshot(name, { stylePath: NOT_LAYOUT });
 }
 
 /** A player of its own, with enough wallet requests that the history scrolls past the bar. */

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, shotPath, signIn, test } from './fixtures';
 
 // What a player's thumb does that a mouse rarely does: a quick second tap, a field in focus, a
 // game opening while they watch.
@@ -105,7 +105,7 @@ test('a focused field shows the gold border and no browser focus ring', async ({
 
   await page.getByTestId('login-username').focus();
   expect(await ring('login-username')).toEqual({ focused: true, outline: 'none', border: gold });
-  await page.screenshot({ path: 'e2e/screenshots/login_focused.png' });
+  await page.screenshot({ path: shotPath('login_focused.png') });
   await page.getByTestId('login-password').focus();
   expect(await ring('login-password')).toEqual({ focused: true, outline: 'none', border: gold });
   expect((await ring('login-username')).border).not.toBe(gold);

@@ -18,7 +18,14 @@ export default defineConfig({
   fullyParallel: false,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // The screens' layouts, compared in both phone geometries; a pixel in a thousand may differ
+  // (text antialiasing), a moved or resized part does not pass. Baselines are kept in git:
+  // `npm run e2e -- phone_fit --update-snapshots` writes them anew after a change of layout.
+  snapshotPathTemplate: '{testDir}/snapshots/{testFilePath}/{arg}{ext}',
+  expect: {
+    timeout: 10_000,
+    toHaveScreenshot: { maxDiffPixelRatio: 0.001, animations: 'disabled', caret: 'hide' },
+  },
   reporter: process.env.E2E_JSON
     ? [['list'], ['json', { outputFile: process.env.E2E_JSON }]]
     : [['list']],

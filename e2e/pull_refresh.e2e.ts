@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, shotPath, signIn, test } from './fixtures';
 
 // Pull to refresh in phone geometry (a small Android screen drawn edge to edge): the finger's
 // pull on a list asks the site again for what the list shows, once per pull.
@@ -71,7 +71,7 @@ test('a pull on the lobby grid asks for the balance and the category once; the b
   await expect(page.getByTestId('pull-refresh-spinner')).toBeVisible();
   // The cards stay while it runs.
   await expect(page.getByTestId('game-card').first()).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/phone_small_pull_refresh.png' });
+  await page.screenshot({ path: shotPath('phone_small_pull_refresh.png') });
   // A second pull while it runs asks for nothing more.
   await (await pull(cdp, page.getByTestId('games-grid'))).release();
   answerGames();

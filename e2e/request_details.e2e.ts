@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, shotPath, signIn, test } from './fixtures';
 
 // A wallet row opens the details the site's history answer holds for that request, in phone
 // geometry: a small Android screen drawn edge to edge.
@@ -93,7 +93,7 @@ test('a history row opens its details; the UTR copies', async ({ page, request, 
   // The sheet stands clear of the navigation bar: its last control ends above the bottom inset.
   const close = (await sheet.getByTestId('request-sheet-close').boundingBox())!;
   expect(close.y + close.height).toBeLessThanOrEqual(SMALL.height - SMALL.bottom);
-  await page.screenshot({ path: 'e2e/screenshots/phone_small_request_sheet.png' });
+  await page.screenshot({ path: shotPath('phone_small_request_sheet.png') });
 
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await sheet.getByTestId('request-sheet-copy').click();

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { MASTER, expect, signIn, test } from './fixtures';
+import { MASTER, expect, shotPath, signIn, test } from './fixtures';
 
 // A screen whose drawing throws shows a way back instead of a blank page. Nothing in the build
 // can make a screen throw: the test breaks the page's own Number.prototype.toFixed for one
@@ -81,7 +81,7 @@ test('a pushed page that fails to draw leads back to the lobby, or reloads, stil
   await failAt(page, wallet);
   await page.getByTestId('user-bar-withdraw').click();
   await expectFailedPage(page, errors, 'page');
-  await page.screenshot({ path: 'e2e/screenshots/screen_failed.png' });
+  await page.screenshot({ path: shotPath('screen_failed.png') });
 
   await failAt(page, null);
   await page.getByTestId('screen-failed-lobby').click();
@@ -114,7 +114,7 @@ test('the lobby failing to draw is caught at the root, with the session kept', a
   await failAt(page, wallet);
   await page.reload();
   await expectFailedPage(page, errors, 'app');
-  await page.screenshot({ path: 'e2e/screenshots/app_failed.png' });
+  await page.screenshot({ path: shotPath('app_failed.png') });
 
   await failAt(page, null);
   await page.getByTestId('screen-failed-lobby').click();
@@ -155,5 +155,5 @@ test('on a small phone drawn edge to edge, both ways out can be tapped and read'
     .include('[data-testid="screen-failed"]')
     .analyze();
   expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-  await page.screenshot({ path: 'e2e/screenshots/screen_failed_360.png' });
+  await page.screenshot({ path: shotPath('screen_failed_360.png') });
 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, MASTER, expect, signIn, test } from './fixtures';
+import { DEMO, MASTER, expect, shotPath, signIn, test } from './fixtures';
 
 // The name and balances the lobby shows are the player's own or blanks: never a stand-in
 // that reads like a real player's, whatever the network does.
@@ -123,7 +123,7 @@ test('a reload with no network shows the last balance this device received, or b
   await page.reload();
   await expectBar(page, demo);
   await expect(page.getByTestId('toast')).toHaveText(NOT_UPDATED);
-  await page.screenshot({ path: 'e2e/screenshots/offline-lobby-kept.png' });
+  await page.screenshot({ path: shotPath('offline-lobby-kept.png') });
   await page.getByTestId('bottom-tab-VIP').click();
   await expect(page.getByTestId('profile-name')).toHaveText(demo.username);
   await expect(page.getByTestId('profile-cash')).toHaveText(`₹${demo.wallet}`);
@@ -137,11 +137,11 @@ test('a reload with no network shows the last balance this device received, or b
     await expect(page.getByTestId(id)).toBeVisible();
     expect(await page.getByTestId(id).textContent()).toMatch(BLANK);
   }
-  await page.screenshot({ path: 'e2e/screenshots/offline-lobby-blank.png' });
+  await page.screenshot({ path: shotPath('offline-lobby-blank.png') });
   await page.getByTestId('bottom-tab-VIP').click();
   expect(await page.getByTestId('profile-name').textContent()).toMatch(BLANK);
   expect(await page.getByTestId('profile-cash').textContent()).toMatch(/^₹[\s\u2007]*$/);
-  await page.screenshot({ path: 'e2e/screenshots/offline-profile-blank.png' });
+  await page.screenshot({ path: shotPath('offline-profile-blank.png') });
   expectNoStandIns(await shownTexts(page));
 
   // The network back: the player's own values, and the session was kept all along.

@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, shotPath, test } from './fixtures';
 
 test('the web build starts on the sign-in screen without page errors', async ({ page }) => {
   await page.goto('/');
@@ -16,5 +16,5 @@ test('the web build starts on the sign-in screen without page errors', async ({ 
     clip: 'text',
     color: 'rgba(0, 0, 0, 0)',
   });
-  await page.screenshot({ path: 'e2e/screenshots/startup.png' });
+  await page.screenshot({ path: shotPath('startup.png') });
 });

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, shotPath, test } from './fixtures';
 
 // A toast never lies over the field being typed in or its label, and the sign-up card can be
 // scrolled wholly into view on a small screen. Phone geometry as in phone_fit.
@@ -72,7 +72,7 @@ for (const g of [
         await expect
           .poll(() => toast.evaluate((el) => getComputedStyle(el.parentElement!).opacity))
           .toBe('1');
-        await page.screenshot({ path: 'e2e/screenshots/phone_keyboard_signup_toast.png' });
+        await page.screenshot({ path: shotPath('phone_keyboard_signup_toast.png') });
       }
       await expect(toast).toHaveCount(0);
     }

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { MASTER, expect, signIn, test } from './fixtures';
+import { MASTER, expect, shotPath, signIn, test } from './fixtures';
 
 interface AdminRequest {
   id: number;
@@ -86,7 +86,7 @@ test('a deposit shows PENDING, and once the site approves it, APPROVED and a hig
   await deposit.getByTestId('deposit-chip-500').click();
   await expect(deposit.getByTestId('deposit-amount')).toHaveValue('500');
   await deposit.getByTestId('deposit-utr').fill(utr);
-  await page.screenshot({ path: 'e2e/screenshots/deposit.png' });
+  await page.screenshot({ path: shotPath('deposit.png') });
 
   // Copying the selected account's UPI id puts it on the clipboard as plain text.
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -139,7 +139,7 @@ test('a deposit shows PENDING, and once the site approves it, APPROVED and a hig
   await expect(row.getByText('PENDING', { exact: true })).toBeVisible();
   await expect(row.getByText(/^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [AP]M$/)).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/screenshots/history.png' });
+  await page.screenshot({ path: shotPath('history.png') });
 
   const approved = await request.post(`/admin/requests/${filed!.id}/approve`, {
     headers: { Authorization: `Bearer ${adminToken}` },
@@ -184,7 +184,7 @@ test('a withdrawal above the balance is refused; a valid one is PENDING and hold
 
   await withdraw.getByTestId('withdraw-amount').fill('200');
   await expect(page.getByTestId('toast')).toHaveCount(0);
-  await page.screenshot({ path: 'e2e/screenshots/withdraw.png' });
+  await page.screenshot({ path: shotPath('withdraw.png') });
   await withdraw.getByTestId('withdraw-submit').click();
   await expectToast(page, 'Withdrawal request submitted successfully!');
   await expect(withdraw.getByTestId('withdraw-amount')).toHaveValue('');
@@ -232,7 +232,7 @@ test('a master opens the bet history from the sidebar and sees the bets with the
   await expect(rows.first()).toBeVisible();
   await expect(rows.first().getByText(/^Bet: ₹\d+\.\d{2}$/)).toBeVisible();
   await expect(rows.first().getByText(/^[A-Z ]+ • /)).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/bet_history.png' });
+  await page.screenshot({ path: shotPath('bet_history.png') });
 
   await screen.getByTestId('bet-history-refresh').click();
   await expect(rows.first()).toBeVisible();

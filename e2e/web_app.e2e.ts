@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, shotPath, signIn, test } from './fixtures';
 import { startRelay, type Relay } from './relay';
 
 const root = join(__dirname, '..');
@@ -138,7 +138,7 @@ for (const signedIn of [false, true]) {
       await page.getByTestId('sidebar-tab-Slots').click();
       await expect(page.getByTestId('game-card').first()).toBeVisible();
       await expect(page.getByTestId('user-bar-name')).toHaveText('demo');
-      await page.screenshot({ path: 'e2e/screenshots/offline-lobby.png' });
+      await page.screenshot({ path: shotPath('offline-lobby.png') });
     } else {
       await expect(signInScreen(page)).toBeVisible();
       await page.getByTestId('login-username').fill('demo');
@@ -149,7 +149,7 @@ for (const signedIn of [false, true]) {
       );
       // What was typed stays.
       await expect(page.getByTestId('login-username')).toHaveValue('demo');
-      await page.screenshot({ path: 'e2e/screenshots/offline-sign-in.png' });
+      await page.screenshot({ path: shotPath('offline-sign-in.png') });
     }
     // The worker keeps the shell and nothing of the site's data.
     const cached = await page.evaluate(async () => {
@@ -272,7 +272,7 @@ test.describe('a new build', () => {
     await expect(bar).toBeVisible();
     await expect(bar).toContainText('A new version is available');
     await expect(page.getByTestId('update-reload')).toHaveText('Reload');
-    await page.screenshot({ path: 'e2e/screenshots/update-bar.png' });
+    await page.screenshot({ path: shotPath('update-bar.png') });
     // The new worker waits: the running page keeps its worker, its build and its fields.
     expect(
       await page.evaluate(async () => {
