@@ -122,3 +122,44 @@ test('a history row opens its details; the UTR copies', async ({ page, request, 
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('history-screen')).toBeVisible();
 });
+
+test('Escape and the browser back close the sheet, not the lobby below it', async ({
+  page,
+  request,
+}) => {
+  const token = await tokenOf(request);
+  await file(request, token, 'deposit', { amount: 300, utr_number: `E${Date.now()}`.slice(0, 12) });
+  await signIn(page);
+  await page.getByTestId('bottom-tab-Earn').click();
+  const row = page.getByTestId('history-list-deposits').getByTestId('history-row-open').first();
+  const sheet = page.getByTestId('request-sheet');
+  const address = page.url();
+
+  // Escape, as the sheet slides in.
+  await row.click();
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  // The browser's back closes the sheet; the lobby stays on its history tab.
+  await row.click();
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('history-screen')).toBeVisible();
+  await expect(page.getByTestId('user-bar')).toBeVisible();
+  expect(page.url()).toBe(address);
+
+  // A sheet closed by its button leaves no entry behind: the next back leaves the app, as a back
+  // on the lobby does.
+  await row.click();
+  await sheet.getByTestId('request-sheet-close').click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window.history.state as { kivoluxDepth?: number }).kivoluxDepth),
+    )
+    .toBe(0);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

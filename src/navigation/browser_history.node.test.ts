@@ -240,6 +240,78 @@ describe('the browser history follows the page stack', () => {
     expect(t.closed).toEqual([]);
   });
 
+  describe('with an overlay (a sheet) over the top page', () => {
+    function withSheet(pages: number) {
+      const t = setUp();
+      for (let i = 0; i < pages; i++) t.push();
+      const onBack = jest.fn();
+      const close = t.sync.openOverlay(onBack);
+      return { ...t, onBack, close };
+    }
+
+    it.each([
+      ['over the bottom page, one back closes the sheet alone', 0, [-1], 0, []],
+      ['over a pushed page, one back closes the sheet alone', 1, [-1], 1, []],
+      ['a back by two closes the sheet and the page below it', 1, [-2], 0, [1]],
+    ])('%s', (_name, pages, presses, depth, closed) => {
+      const t = withSheet(pages);
+      expect(win.depths()).toEqual([...Array(pages + 2).keys()]);
+      for (const p of presses) win.press(p);
+      win.flush();
+      expect(t.onBack).toHaveBeenCalledTimes(1);
+      expect(t.closed).toEqual(closed);
+      expect(t.stack.depth).toBe(depth);
+      // The sheet then goes from the screen: its entry is gone already.
+      t.close();
+      win.flush();
+      expect(win.index).toBe(depth);
+      // And the next back is the page's again.
+      if (depth > 0) {
+        win.press(-1);
+        win.flush();
+        expect(t.closed).toEqual([...closed, 1]);
+      }
+    });
+
+    it('a sheet the app closes drops its entry and closes no page', () => {
+      const t = withSheet(1);
+      t.close();
+      win.flush();
+      expect(win.index).toBe(1);
+      expect(t.onBack).not.toHaveBeenCalled();
+      expect(t.closed).toEqual([]);
+      win.press(-1);
+      win.flush();
+      expect(t.closed).toEqual([1]);
+    });
+
+    it('Escape closes the top sheet as the back would, and nothing when none is open', () => {
+      const t = withSheet(0);
+      expect(t.sync.closeTopOverlay()).toBe(true);
+      expect(t.onBack).toHaveBeenCalledTimes(1);
+      t.close();
+      win.flush();
+      expect(win.index).toBe(0);
+      expect(t.sync.closeTopOverlay()).toBe(false);
+      expect(t.onBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('a sheet opened while a traversal is on its way gets its entry once it lands', () => {
+      const t = setUp();
+      t.push();
+      t.pop();
+      const onBack = jest.fn();
+      t.sync.openOverlay(onBack);
+      win.flush();
+      expect(win.depths()).toEqual([0, 1]);
+      expect(win.index).toBe(1);
+      win.press(-1);
+      win.flush();
+      expect(onBack).toHaveBeenCalledTimes(1);
+      expect(t.closed).toEqual([]);
+    });
+  });
+
   describe('with pages of a game frame between its entries', () => {
     it('the Navigation API takes a closed game page back past them to its own entry', () => {
       const t = setUp({ navigationApi: true });

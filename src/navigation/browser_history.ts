@@ -2,9 +2,11 @@
 
 export interface HistoryFollower {
   stackChanged(depth: number): void;
+  /** An overlay's back: on a phone its Modal's onRequestClose hears the system back. */
+  openOverlay(onBack: () => void): () => void;
   stop(): void;
 }
 
 export function followBrowserHistory(_closeTop: (count: number) => void): HistoryFollower {
-  return { stackChanged() {}, stop() {} };
+  return { stackChanged() {}, openOverlay: () => () => {}, stop() {} };
 }

@@ -5,6 +5,9 @@
 // changes, so a reload opens the lobby and no page is a deep link. Entries are tagged with
 // their depth in `history.state`.
 //
+// An overlay over the top page (a sheet) owns one entry above it too, so the back closes the
+// overlay and leaves the page below it in place; Escape closes it the same way.
+//
 // A game frame's own navigations (a link in a game, a sign-in form it submits) add entries to
 // the same history, between ours. Going back by a count would then land inside the frame, so
 // where the browser has the Navigation API the sync goes back to its own entry by key.
@@ -51,6 +54,8 @@ export class BrowserHistorySync {
   private historyDepth = 0;
   /** Traversals we started whose popstate has not arrived yet. */
   private ownTraversals = 0;
+  /** What closes each open overlay, the top one last; each owns the entry above the pages. */
+  private readonly overlays: (() => void)[] = [];
   /** Navigation API key of our entry at each depth, where the browser has the API. */
   private readonly keys: (string | undefined)[] = [];
   private readonly onPop = (e: { state: unknown }) => this.popped(depthOf(e.state));
@@ -79,20 +84,53 @@ export class BrowserHistorySync {
     this.reconcile();
   }
 
+  /**
+   * Gives an overlay shown over the top page an entry of its own: the back then calls `onBack`
+   * instead of closing the page. Returns what the app calls when it closes the overlay itself,
+   * which drops the entry; after the back has closed it, that does nothing.
+   */
+  openOverlay(onBack: () => void): () => void {
+    const closeIt = () => onBack();
+    this.overlays.push(closeIt);
+    this.reconcile();
+    return () => {
+      const at = this.overlays.indexOf(closeIt);
+      if (at < 0) return;
+      this.overlays.splice(at, 1);
+      this.reconcile();
+    };
+  }
+
+  /** Closes the top overlay as the back would (Escape); false when none is open. */
+  closeTopOverlay(): boolean {
+    const top = this.overlays.pop();
+    if (!top) return false;
+    top();
+    this.reconcile();
+    return true;
+  }
+
+  /** The depth the browser's entries should reach: the pages, then the overlays over them. */
+  private wantedDepth(): number {
+    return this.stackDepth + this.overlays.length;
+  }
+
   private reconcile(): void {
     // A push made while one of our traversals is still on its way would be cut off by it.
     if (this.ownTraversals > 0) return;
-    if (this.stackDepth > this.historyDepth) {
-      while (this.historyDepth < this.stackDepth) {
+    const wanted = this.wantedDepth();
+    if (wanted > this.historyDepth) {
+      while (this.historyDepth < wanted) {
         this.historyDepth += 1;
         this.win.history.pushState(tagged(null, this.historyDepth), '');
         this.keys[this.historyDepth] = this.currentKey();
       }
-    } else if (this.stackDepth < this.historyDepth) {
-      // A page closed by the app itself (back arrow, Exit, sign-out): drop its entries.
-      const delta = this.stackDepth - this.historyDepth;
-      this.historyDepth = this.stackDepth;
-      this.goBackTo(this.stackDepth, delta);
+    } else if (wanted < this.historyDepth) {
+      // A page or an overlay closed by the app itself (back arrow, Exit, sign-out, a sheet's
+      // Close): drop its entries.
+      const delta = wanted - this.historyDepth;
+      this.historyDepth = wanted;
+      this.goBackTo(wanted, delta);
     }
   }
 
@@ -138,10 +176,16 @@ export class BrowserHistorySync {
       return;
     }
     this.historyDepth = target;
-    if (target < this.stackDepth) {
-      // The player went back: close as many pages as entries were left.
-      this.closeTop(this.stackDepth - target);
-    } else if (target > this.stackDepth) {
+    const wanted = this.wantedDepth();
+    if (target < wanted) {
+      // The player went back: close as many overlays, then pages, as entries were left.
+      let left = wanted - target;
+      while (left > 0 && this.overlays.length > 0) {
+        this.overlays.pop()!();
+        left -= 1;
+      }
+      if (left > 0) this.closeTop(left);
+    } else if (target > wanted) {
       // Forward to a page that was closed: closed pages do not come back.
       this.reconcile();
     }
@@ -150,6 +194,8 @@ export class BrowserHistorySync {
 
 export interface HistoryFollower {
   stackChanged(depth: number): void;
+  /** See BrowserHistorySync.openOverlay; Escape closes the top overlay too. */
+  openOverlay(onBack: () => void): () => void;
   stop(): void;
 }
 
@@ -157,5 +203,17 @@ export interface HistoryFollower {
 export function followBrowserHistory(closeTop: (count: number) => void): HistoryFollower {
   const sync = new BrowserHistorySync(window, closeTop);
   sync.start();
-  return sync;
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    if (sync.closeTopOverlay()) e.preventDefault();
+  };
+  window.addEventListener('keydown', onKey);
+  return {
+    stackChanged: (depth) => sync.stackChanged(depth),
+    openOverlay: (onBack) => sync.openOverlay(onBack),
+    stop: () => {
+      window.removeEventListener('keydown', onKey);
+      sync.stop();
+    },
+  };
 }

@@ -190,6 +190,22 @@ export function useNav(): Nav {
   return useMemo(() => makeNav(navigation, pageId), [navigation, pageId]);
 }
 
+// The shown navigator's follower of the browser's history; the app has one navigator.
+let shownFollower: HistoryFollower | null = null;
+
+/**
+ * While the calling overlay (a sheet) is shown, the browser's back and Escape close it through
+ * `onClose` and leave the page below it as it is. On a phone the system back reaches the
+ * overlay through its Modal's onRequestClose instead.
+ */
+export function useCloseOnBack(onClose: () => void): void {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => shownFollower?.openOverlay(() => latest.current()), []);
+}
+
 /** On the web, the browser's back closes pushed pages; see browser_history.web.ts. */
 function useBrowserHistory() {
   const [navRef] = useState(() => createNavigationContainerRef<Params>());
@@ -199,9 +215,11 @@ function useBrowserHistory() {
       if (navRef.isReady()) navRef.dispatch(StackActions.pop(count));
     });
     follower.current = f;
+    shownFollower = f;
     return () => {
       f.stop();
       follower.current = null;
+      if (shownFollower === f) shownFollower = null;
     };
   }, [navRef]);
   const onStateChange = (state: { routes: unknown[] } | undefined) =>

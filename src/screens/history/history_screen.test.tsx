@@ -245,6 +245,16 @@ describe('HistoryScreen request details', () => {
     expect(screen.queryByTestId('request-sheet')).toBeNull();
   });
 
+  test("Android's system back closes the sheet and leaves the history below it", async () => {
+    answer([siteDeposit], []);
+    await open();
+    await openRow();
+    // Android hands the back to an open Modal as its request to close.
+    fireEvent(screen.getByTestId('request-sheet'), 'requestClose');
+    expect(screen.queryByTestId('request-sheet')).toBeNull();
+    expect(screen.getByTestId('history-screen')).toBeTruthy();
+  });
+
   test('a refused copy says so rather than claiming it copied', async () => {
     answer([siteDeposit], []);
     copy.mockResolvedValue(false);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { historyFullTimeText } from '@/format/date';
 import { rupees } from '@/format/money';
 import type { WalletRequestItem } from '@/models/models';
+import { useCloseOnBack } from '@/navigation/navigator';
 import { copyPlainText } from '@/platform/clipboard';
 import { statusColour } from '@/screens/history/status_colour';
 import {
@@ -33,6 +34,9 @@ interface Props {
 /** Everything the site's history answer holds for one request, with the UTR to copy. */
 export function RequestSheet({ item, isDeposit, onClose }: Props) {
   const insets = useSafeAreaInsets();
+  // The web's back and Escape close the sheet, not the page below it; on Android the system
+  // back reaches the Modal's onRequestClose.
+  useCloseOnBack(onClose);
   const [copy, setCopy] = useState<CopyState>('idle');
   const mounted = useRef(true);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
