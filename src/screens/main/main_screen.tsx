@@ -1,4 +1,5 @@
 import React, {
+  startTransition,
   useCallback,
   useDeferredValue,
   useLayoutEffect,
@@ -29,6 +30,7 @@ import { BANNER_HEIGHT, BannerCarousel } from '@/screens/main/banner_carousel';
 import { BottomNav } from '@/screens/main/bottom_nav';
 import { LeftSidebar } from '@/screens/main/left_sidebar';
 import { MarqueeBar } from '@/screens/main/marquee_bar';
+import { ShownProfileStore, useShownProfile } from '@/screens/main/shown_profile';
 import { UserBar } from '@/screens/main/user_bar';
 import { ProfileScreen } from '@/screens/profile/profile_screen';
 import { WithdrawScreen } from '@/screens/withdraw/withdraw_screen';
@@ -78,12 +80,15 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
     ...initialState,
     keptProfile: keptProfile ?? null,
   }));
+  // What the user bar and the profile tab show: an answer redraws them, not the whole lobby.
+  const [shownProfile] = useState(() => new ShownProfileStore(keptProfile ?? null));
   const mounted = useRef(true);
   const keptGiven = useRef(keptProfile !== undefined);
   // Whether the player has been told that the shown balance is not the site's latest.
   const toldNotUpdated = useRef(false);
   // The profile as of the last refresh, for taps that must read it at the moment they happen.
   const profileRef = useRef<UserProfile | null>(null);
+  const roleRef = useRef(initialState.userRole);
   const nav = useNav();
   const insets = useSafeAreaInsets();
   // As phone tab bars do, the bar steps aside while the player types.
@@ -99,7 +104,16 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
       if (!mounted.current) return;
       profileRef.current = profile;
       toldNotUpdated.current = false;
-      drawNow(() => setState((s) => ({ ...s, userRole: role, profile })));
+      // The balance is drawn in this task; the lobby's own redraw waits, unless the role it
+      // draws the sidebar by has changed.
+      const roleChanged = role !== roleRef.current;
+      roleRef.current = role;
+      const apply = () => setState((s) => ({ ...s, userRole: role, profile }));
+      drawNow(() => {
+        shownProfile.set(profile);
+        if (roleChanged) apply();
+      });
+      if (!roleChanged) startTransition(apply);
       // For the next start's first frame; a store that cannot keep it costs only that.
       Session.keepProfile(profile).catch(() => undefined);
     } catch {
@@ -108,7 +122,7 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
       toldNotUpdated.current = true;
       showToast(BALANCE_NOT_UPDATED);
     }
-  }, []);
+  }, [shownProfile]);
 
   // Started in the commit of the first frame rather than after its paint: the profile request
   // is on the critical path from sign-in to a lobby that shows the balance.
@@ -121,8 +135,9 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
     if (!keptGiven.current) {
       Session.readKeptProfile().then(
         (kept) => {
-          if (mounted.current && kept)
-            setState((s) => (s.profile ? s : { ...s, keptProfile: kept }));
+          if (!mounted.current || !kept || profileRef.current) return;
+          shownProfile.set(kept);
+          setState((s) => (s.profile ? s : { ...s, keptProfile: kept }));
         },
         () => undefined, // nothing kept to show
       );
@@ -130,7 +145,7 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
     return () => {
       mounted.current = false;
     };
-  }, [_refreshBalance]);
+  }, [_refreshBalance, shownProfile]);
 
   useReturnAfterAway(AWAY_BEFORE_REFRESH_MS, _refreshBalance);
 
@@ -202,9 +217,7 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
   }, [openMoneyPage, _refreshBalance]);
   const onBetHistory = useCallback(() => void nav.push(<BetHistoryScreen />), [nav]);
 
-  const { selectedIndex, selectedCategory, profile, userRole } = state;
-  // Until the first refresh answers, the profile kept from an earlier start stands in.
-  const shown: ShownProfile | null = profile ?? state.keptProfile;
+  const { selectedIndex, selectedCategory, userRole } = state;
   // The banner and the content area are drawn in a second, interruptible pass, so the lobby's
   // first frame (and the profile request it starts) does not wait for them to be built.
   const contentReady = useDeferredValue(true, false);
@@ -229,7 +242,7 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
       </View>
     );
   } else if (selectedIndex === 1) {
-    content = <ProfileScreen profile={shown} onRefresh={_refreshBalance} />;
+    content = <ProfileTab profile={shownProfile} onRefresh={_refreshBalance} />;
   } else if (selectedIndex === 2) {
     content = <HistoryScreen />;
   } else if (selectedIndex === 3) {
@@ -250,7 +263,7 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
           <View style={styles.bannerSlot} />
         )}
         <MarqueeBar />
-        <UserBar profile={shown} onDeposit={onDeposit} onWithdraw={onWithdraw} />
+        <UserBar profile={shownProfile} onDeposit={onDeposit} onWithdraw={onWithdraw} />
         {/* Keyed by tab, so a tab entered again starts afresh. */}
         <View key={`tab-${selectedIndex}`} testID="lobby-content" style={styles.content}>
           {contentReady ? content : null}
@@ -268,6 +281,17 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
       )}
     </View>
   );
+}
+
+// Until the first refresh answers, the profile kept from an earlier start stands in.
+function ProfileTab({
+  profile,
+  onRefresh,
+}: {
+  profile: ShownProfileStore;
+  onRefresh: () => Promise<void>;
+}) {
+  return <ProfileScreen profile={useShownProfile(profile)} onRefresh={onRefresh} />;
 }
 
 const styles = StyleSheet.create({

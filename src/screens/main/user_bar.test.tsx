@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { UserProfile } from '@/models/models';
 
+import { ShownProfileStore } from './shown_profile';
 import { UserBar } from './user_bar';
 
 // Counts the gradient boxes drawn; each draws as a plain box.
@@ -21,12 +22,13 @@ jest.mock('expo-linear-gradient', () => {
 const noop = () => {};
 
 test("a profile's answer redraws the texts, not the bar's gold coin or badge", () => {
-  render(<UserBar profile={null} onDeposit={noop} onWithdraw={noop} />);
+  const shown = new ShownProfileStore(null);
+  render(<UserBar profile={shown} onDeposit={noop} onWithdraw={noop} />);
   expect(gradientDraws).toHaveLength(2);
   gradientDraws.length = 0;
 
   const answer = new UserProfile(7, 'ravi_k', 1500.5, 1200, null, 'active');
-  screen.rerender(<UserBar profile={answer} onDeposit={noop} onWithdraw={noop} />);
+  act(() => shown.set(answer));
   expect(screen.getByTestId('user-bar-name')).toHaveTextContent('ravi_k');
   expect(screen.getByTestId('user-bar-wallet')).toHaveTextContent('1500.50');
   expect(screen.getByTestId('user-bar-available')).toHaveTextContent('1200.00');

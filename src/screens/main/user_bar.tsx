@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fixed2, spokenAmount, spokenRupees } from '@/format/money';
 import type { ShownProfile } from '@/models/models';
+import { useShownProfile, type ShownProfileStore } from '@/screens/main/shown_profile';
 import {
   accentGold,
   black,
@@ -45,57 +46,18 @@ export function userBarValues(profile: ShownProfile | null): UserBarValues {
 
 interface Props {
   /** The received profile, else the one kept from an earlier start, else none. */
-  profile: ShownProfile | null;
+  profile: ShownProfileStore;
   onDeposit: () => void;
   onWithdraw: () => void;
 }
 
 /** Who is signed in, the two balances, and the two money buttons. */
 export const UserBar = memo(function UserBar({ profile, onDeposit, onWithdraw }: Props) {
-  const { name, wallet, available } = userBarValues(profile);
   return (
     <View testID="user-bar" style={styles.bar}>
       <Avatar />
 
-      <View style={styles.info}>
-        {name === null ? (
-          <BlankText testID="user-bar-name" digits={9} style={styles.name} />
-        ) : (
-          <Text testID="user-bar-name" numberOfLines={1} style={styles.name}>
-            {name}
-          </Text>
-        )}
-        <View style={styles.chips}>
-          <View
-            style={styles.chip}
-            accessible
-            accessibilityLabel={`Wallet balance, ${wallet === null ? NOT_LOADED : spokenRupees(wallet)}`}
-          >
-            <Coin />
-            {wallet === null ? (
-              <BlankText testID="user-bar-wallet" digits={6} style={styles.walletText} />
-            ) : (
-              <Text testID="user-bar-wallet" style={styles.walletText}>
-                {wallet}
-              </Text>
-            )}
-          </View>
-          <View
-            style={styles.chip}
-            accessible
-            accessibilityLabel={`Available balance, ${available === null ? NOT_LOADED : spokenAmount(available)}`}
-          >
-            <MaterialIcons name="toll" size={14} color={accentGold} />
-            {available === null ? (
-              <BlankText testID="user-bar-available" digits={6} style={styles.availableText} />
-            ) : (
-              <Text testID="user-bar-available" style={styles.availableText}>
-                {available}
-              </Text>
-            )}
-          </View>
-        </View>
-      </View>
+      <Info profile={profile} />
 
       <MoneyButton
         testID="user-bar-deposit"
@@ -117,6 +79,52 @@ export const UserBar = memo(function UserBar({ profile, onDeposit, onWithdraw }:
   );
 });
 
+// The one part a profile answer redraws: the name and the two balances.
+function Info({ profile }: { profile: ShownProfileStore }) {
+  const { name, wallet, available } = userBarValues(useShownProfile(profile));
+  return (
+    <View style={styles.info}>
+      {name === null ? (
+        <BlankText testID="user-bar-name" digits={9} style={styles.name} />
+      ) : (
+        <Text testID="user-bar-name" numberOfLines={1} style={styles.name}>
+          {name}
+        </Text>
+      )}
+      <View style={styles.chips}>
+        <View
+          style={styles.chip}
+          accessible
+          accessibilityLabel={`Wallet balance, ${wallet === null ? NOT_LOADED : spokenRupees(wallet)}`}
+        >
+          <Coin />
+          {wallet === null ? (
+            <BlankText testID="user-bar-wallet" digits={6} style={styles.walletText} />
+          ) : (
+            <Text testID="user-bar-wallet" style={styles.walletText}>
+              {wallet}
+            </Text>
+          )}
+        </View>
+        <View
+          style={styles.chip}
+          accessible
+          accessibilityLabel={`Available balance, ${available === null ? NOT_LOADED : spokenAmount(available)}`}
+        >
+          <Toll />
+          {available === null ? (
+            <BlankText testID="user-bar-available" digits={6} style={styles.availableText} />
+          ) : (
+            <Text testID="user-bar-available" style={styles.availableText}>
+              {available}
+            </Text>
+          )}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 // The parts that never change with the profile are kept out of its redraws.
 const Coin = memo(function Coin() {
   return (
@@ -129,6 +137,10 @@ const Coin = memo(function Coin() {
       <Text style={styles.coinText}>₹</Text>
     </LinearGradient>
   );
+});
+
+const Toll = memo(function Toll() {
+  return <MaterialIcons name="toll" size={14} color={accentGold} />;
 });
 
 const Avatar = memo(function Avatar() {
