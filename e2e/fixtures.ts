@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
+import { join } from 'node:path';
 
 export const DEMO = { username: 'demo', password: 'demo1234' };
 export const MASTER = { username: 'master', password: 'master1234' };
@@ -29,10 +30,51 @@ export { expect };
 
 /**
  * Where a test's screenshot for people to look at goes: its own folder of this run's results,
- * outside git. The screens' compared layouts are baselines of their own (phone_fit.e2e.ts).
+ * outside git. The screens' compared layouts are baselines of their own (expectLayout).
  */
 export function shotPath(name: string): string {
   return test.info().outputPath(name);
+}
+
+export interface Phone {
+  name: string;
+  width: number;
+  height: number;
+  /** Safe-area insets: the status area or notch above, the home indicator or buttons below. */
+  top: number;
+  bottom: number;
+}
+
+/** A notched iPhone: the notch above, the home indicator below. */
+export const NOTCHED: Phone = { name: 'notched', width: 390, height: 844, top: 47, bottom: 34 };
+/** A small Android screen drawn edge to edge: the status bar above, three buttons below. */
+export const SMALL: Phone = { name: 'small', width: 360, height: 640, top: 24, bottom: 48 };
+/** The two phones each screen's layout is compared in. */
+export const PHONES = [NOTCHED, SMALL];
+
+/** Puts the page into the phone's size and insets, before the app is loaded. */
+export async function usePhone(page: Page, g: Phone): Promise<CDPSession> {
+  await page.setViewportSize({ width: g.width, height: g.height });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: g.top, bottom: g.bottom, left: 0, right: 0 },
+  });
+  return cdp;
+}
+
+// What moves by itself and what this run's players and times put on a screen, hidden for the
+// compared picture.
+const NOT_LAYOUT = join(__dirname, 'not_layout.css');
+
+/**
+ * The page as it stands compared with its kept baseline (e2e/snapshots/<file>/<name>), once every
+ * picture in it has loaded.
+ */
+export async function expectLayout(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete)))
+    .toBe(true);
+  await expect(page).toHaveScreenshot(name, { stylePath: NOT_LAYOUT });
 }
 
 /** Signs in through the app's own form and waits for the lobby. */

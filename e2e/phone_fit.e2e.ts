@@ -1,9 +1,8 @@
 // Phone geometry: a notched phone, a small Android screen and an open keyboard. A control a
 // player must tap passes only when, once scrolled to, it is the element at its own centre.
 import type { APIRequestContext, CDPSession, Locator, Page } from '@playwright/test';
-import { join } from 'node:path';
 
-import { MASTER, expect, shotPath, signIn, test } from './fixtures';
+import { MASTER, expect, expectLayout, shotPath, signIn, test } from './fixtures';
 
 interface Geometry {
   name: string;
@@ -216,14 +215,9 @@ async function expectLabelsWhole(screen: Locator): Promise<void> {
   expect(cut, 'labels cut off').toEqual([]);
 }
 
-// What moves by itself and what this run's players and times put on a screen, hidden for the
-// compared picture.
-const NOT_LAYOUT = join(__dirname, 'not_layout.css');
-
 /**
- * The screen compared with its baseline in the notched and the small phone (e2e/snapshots/), once
- * every picture in it has loaded; any other (the narrow phone, an open keyboard) is only written
- * out for people to look at.
+ * The screen compared with its baseline in the notched and the small phone; any other (the
+ * narrow phone, an open keyboard) is only written out for people to look at.
  */
 async function shoot(page: Page, g: Geometry | string, screen: string): Promise<void> {
   const name = `${typeof g === 'string' ? g : g.name}_${screen}.png`;
@@ -231,10 +225,7 @@ async function shoot(page: Page, g: Geometry | string, screen: string): Promise<
     await page.screenshot({ path: shotPath(`phone_${name}`) });
     return;
   }
-  await expect
-    .poll(() => page.evaluate(() => Array.from(document.images).every((i) => i.complete)))
-    .toBe(true);
-  await expect(page).toHaveScreenshot(name, { stylePath: NOT_LAYOUT });
+  await expectLayout(page, name);
 }
 
 /** A player of its own, with enough wallet requests that the history scrolls past the bar. */
