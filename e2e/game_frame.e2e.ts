@@ -10,7 +10,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 
-import { DEMO, expect, shotPath, signIn, test } from './fixtures';
+import { DEMO, PHONES, expect, expectLayout, signIn, test, usePhone } from './fixtures';
 
 interface Recorded {
   method: string;
@@ -366,18 +366,11 @@ test.describe('the browser back inside the game frame', () => {
 // A notched iPhone (the notch above, the home indicator below) and a small Android phone (the
 // status bar above, a three-button navigation bar below).
 test.describe('the player inside the safe area', () => {
-  for (const g of [
-    { name: 'notched', width: 390, height: 844, top: 47, bottom: 34 },
-    { name: 'small', width: 360, height: 640, top: 24, bottom: 48 },
-  ]) {
+  for (const g of PHONES) {
     test(`on the ${g.name} phone the chips and the frame stay clear of the insets, under a veil over the whole screen`, async ({
       page,
     }) => {
-      await page.setViewportSize({ width: g.width, height: g.height });
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-        insets: { top: g.top, bottom: g.bottom, left: 0, right: 0 },
-      });
+      await usePhone(page, g);
       await signIn(page);
       // The game page waits until the veil has been measured.
       let release: () => void = () => {};
@@ -418,7 +411,7 @@ test.describe('the player inside the safe area', () => {
       expect(exit.x + exit.width).toBe(g.width - 10);
       // The row is centred on its tallest chip, Exit, whose top is 10 below the inset.
       expect(exit.y).toBe(g.top + 10);
-      await page.screenshot({ path: shotPath(`player_${g.name}.png`) });
+      await expectLayout(page, `${g.name}-player.png`);
     });
   }
 });
