@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import sharp from 'sharp';
 
-import { expect, shotPath, signIn, test } from './fixtures';
+import { PHONES, expect, expectLayout, shotPath, signIn, test, usePhone } from './fixtures';
 
 // The development site's accounts, in the order it lists them.
 const PHONEPE = { upiId: 'kivolux.pay@ybl', pn: 'KIVOLUX%20Payments%20%28PhonePe%29' };
@@ -237,25 +237,38 @@ test("a three-decimal amount filed anyway meets the site's own refusal, never a 
   await expect(deposit.getByTestId('deposit-amount')).toHaveValue('150.999');
 });
 
-test('each account selected, and the QR, as a player sees them', async ({ page }) => {
-  const deposit = await openShop(page);
-  const rows = deposit.getByRole('radio');
-  await deposit.getByTestId('deposit-chip-1000').click();
-  for (const [i, name] of [
-    [0, 'first'],
-    [1, 'second'],
-    [2, 'bank'],
-  ] as const) {
-    await rows.nth(i).click();
-    await expect(rows.nth(i)).toHaveAttribute('aria-checked', 'true');
-    await page.getByTestId('deposit-scroll').evaluate((el) => (el.scrollTop = 0));
-    await page.screenshot({ path: shotPath(`deposit_method_${name}.png`) });
-    if (i < 2) {
-      await deposit.getByTestId('deposit-upi-panel').scrollIntoViewIfNeeded();
-      await page.screenshot({ path: shotPath(`deposit_method_${name}_upi.png`) });
+for (const g of PHONES) {
+  test(`on the ${g.name} phone, each account selected and the QR look as kept`, async ({
+    page,
+  }) => {
+    await usePhone(page, g);
+    const deposit = await openShop(page);
+    const rows = deposit.getByRole('radio');
+    const panel = deposit.getByTestId('deposit-upi-panel');
+    await deposit.getByTestId('deposit-chip-1000').click();
+    for (const [i, name] of [
+      [0, 'first'],
+      [1, 'second'],
+      [2, 'bank'],
+    ] as const) {
+      await rows.nth(i).click();
+      await expect(rows.nth(i)).toHaveAttribute('aria-checked', 'true');
+      // The selected row in the middle, as far as the form lets it be.
+      await rows.nth(i).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await expectLayout(page, `${g.name}-deposit-${name}.png`);
+      if (i < 2) {
+        // The UPI card after the form, for the account selected.
+        await panel.scrollIntoViewIfNeeded();
+        await expectLayout(page, `${g.name}-deposit-${name}-upi.png`);
+      }
     }
-  }
-});
+    await rows.first().click();
+    await deposit.getByRole('button', { name: 'Show QR' }).click();
+    const qr = deposit.getByTestId('deposit-upi-qr');
+    await qr.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await expectLayout(page, `${g.name}-deposit-qr.png`);
+  });
+}
 
 test('the QR code fits a small phone', async ({ page }) => {
   await page.setViewportSize({ width: 360, height: 640 });
