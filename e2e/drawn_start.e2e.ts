@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 
-import { DEMO, expect, shotPath, signIn, test } from './fixtures';
+import { DEMO, PHONES, expect, expectLayout, shotPath, signIn, test, type Phone } from './fixtures';
 
 // The page comes with the sign-in screen drawn into it: a first visit types into it before the
 // app's script has arrived, and the app takes it over, what was typed and a tap included.
@@ -168,13 +168,12 @@ async function difference(a: Buffer, b: Buffer): Promise<{ largest: number; pixe
   return { largest, pixels };
 }
 
-for (const { width, height, top, bottom } of [
+// Without insets, then the two phones, whose drawn and own screens are also kept as baselines.
+for (const { width, height, top, bottom, name: phone } of [
   { width: 360, height: 640, top: 0, bottom: 0 },
   { width: 390, height: 844, top: 0, bottom: 0 },
-  // An Android screen drawn edge to edge, and a notched iPhone.
-  { width: 360, height: 640, top: 24, bottom: 48 },
-  { width: 390, height: 844, top: 47, bottom: 34 },
-]) {
+  ...PHONES,
+] as (Omit<Phone, 'name'> & { name?: string })[]) {
   const viewport = { width, height };
   const name = `${width}${top ? `_insets_${top}_${bottom}` : ''}`;
   test(`at ${width}x${height}${top ? ` with insets ${top}/${bottom}` : ''} the drawn screen is the app's, pixel for pixel, button included`, async ({
@@ -206,6 +205,7 @@ for (const { width, height, top, bottom } of [
     await typeIn(drawn.page);
     const before = await shot(drawn.page);
     await writeFile(shotPath(`drawn_vs_app_${name}_drawn.png`), before);
+    if (phone) await expectLayout(drawn.page, `${phone}-drawn-sign-in.png`);
     release();
     await takenOver(drawn.page);
     await expect(drawn.page.locator('#root[data-prerendered]')).toHaveCount(0);
@@ -220,6 +220,7 @@ for (const { width, height, top, bottom } of [
     await typeIn(own.page);
     const app = await shot(own.page);
     await writeFile(shotPath(`drawn_vs_app_${name}_app.png`), app);
+    if (phone) await expectLayout(own.page, `${phone}-app-sign-in.png`);
 
     // The button's gradient line runs corner to corner of its own box, as the gradient
     // library draws it once it has measured the box: 90 degrees plus the diagonal's angle.
