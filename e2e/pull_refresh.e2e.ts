@@ -1,19 +1,9 @@
 import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 
-import { DEMO, expect, shotPath, signIn, test } from './fixtures';
+import { DEMO, PHONES, SMALL, expect, expectLayout, signIn, test, usePhone } from './fixtures';
 
-// Pull to refresh in phone geometry (a small Android screen drawn edge to edge): the finger's
-// pull on a list asks the site again for what the list shows, once per pull.
-const SMALL = { width: 360, height: 640, top: 24, bottom: 48 };
-
-async function phone(page: Page): Promise<CDPSession> {
-  await page.setViewportSize({ width: SMALL.width, height: SMALL.height });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-    insets: { top: SMALL.top, bottom: SMALL.bottom, left: 0, right: 0 },
-  });
-  return cdp;
-}
+// Pull to refresh in phone geometry: the finger's pull on a list asks the site again for what the
+// list shows, once per pull.
 
 /** A finger put on the list near its top and drawn down, held there until `release` is called. */
 async function pull(cdp: CDPSession, target: Locator, distance = 220) {
@@ -39,58 +29,60 @@ function apiRequests(page: Page) {
   return (path: string) => seen.filter((r) => new URL(r.url()).pathname.endsWith(path));
 }
 
-test('a pull on the lobby grid asks for the balance and the category once; the balance moves', async ({
-  page,
-  request,
-  adminToken,
-}) => {
-  const cdp = await phone(page);
-  await signIn(page);
-  await page.getByTestId('sidebar-tab-HOT').click();
-  await expect(page.getByTestId('game-card').first()).toBeVisible();
-  await expect(page.getByTestId('user-bar-name')).toHaveText(DEMO.username);
-  const before = Number(await page.getByTestId('user-bar-wallet').innerText());
-  // The operator credits the player meanwhile; nothing on screen knows yet.
-  const credit = await request.post('/admin/credit', {
-    headers: { Authorization: `Bearer ${adminToken}` },
-    data: { username: DEMO.username, amount: 250 },
-  });
-  expect(credit.ok()).toBe(true);
+for (const g of PHONES) {
+  test(`on the ${g.name} phone a pull on the lobby grid asks for the balance and the category once; the balance moves`, async ({
+    page,
+    request,
+    adminToken,
+  }) => {
+    const cdp = await usePhone(page, g);
+    await signIn(page);
+    await page.getByTestId('sidebar-tab-HOT').click();
+    await expect(page.getByTestId('game-card').first()).toBeVisible();
+    await expect(page.getByTestId('user-bar-name')).toHaveText(DEMO.username);
+    const before = Number(await page.getByTestId('user-bar-wallet').innerText());
+    // The operator credits the player meanwhile; nothing on screen knows yet.
+    const credit = await request.post('/admin/credit', {
+      headers: { Authorization: `Bearer ${adminToken}` },
+      data: { username: DEMO.username, amount: 250 },
+    });
+    expect(credit.ok()).toBe(true);
 
-  const requests = apiRequests(page);
-  // The games answer is held back, so the refresh can be seen running.
-  let answerGames!: () => void;
-  const held = new Promise<void>((resolve) => (answerGames = resolve));
-  await page.route('**/app/api/games.php**', async (route) => {
-    await held;
-    await route.continue();
-  });
-  const finger = await pull(cdp, page.getByTestId('games-grid'));
-  await expect(page.getByTestId('pull-refresh')).toBeVisible();
-  await finger.release();
-  await expect(page.getByTestId('pull-refresh-spinner')).toBeVisible();
-  // The cards stay while it runs.
-  await expect(page.getByTestId('game-card').first()).toBeVisible();
-  await page.screenshot({ path: shotPath('phone_small_pull_refresh.png') });
-  // A second pull while it runs asks for nothing more.
-  await (await pull(cdp, page.getByTestId('games-grid'))).release();
-  answerGames();
-  await expect(page.getByTestId('pull-refresh')).toHaveCount(0);
-  await expect(page.getByTestId('user-bar-wallet')).toHaveText((before + 250).toFixed(2));
+    const requests = apiRequests(page);
+    // The games answer is held back, so the refresh can be seen running.
+    let answerGames!: () => void;
+    const held = new Promise<void>((resolve) => (answerGames = resolve));
+    await page.route('**/app/api/games.php**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const finger = await pull(cdp, page.getByTestId('games-grid'));
+    await expect(page.getByTestId('pull-refresh')).toBeVisible();
+    await finger.release();
+    await expect(page.getByTestId('pull-refresh-spinner')).toBeVisible();
+    // The cards stay while it runs.
+    await expect(page.getByTestId('game-card').first()).toBeVisible();
+    await expectLayout(page, `${g.name}-pull-refresh.png`);
+    // A second pull while it runs asks for nothing more.
+    await (await pull(cdp, page.getByTestId('games-grid'))).release();
+    answerGames();
+    await expect(page.getByTestId('pull-refresh')).toHaveCount(0);
+    await expect(page.getByTestId('user-bar-wallet')).toHaveText((before + 250).toFixed(2));
 
-  const games = requests('/games.php');
-  expect(games).toHaveLength(1);
-  expect(new URL(games[0].url()).searchParams.get('category')).toBe('all');
-  expect(requests('/profile.php')).toHaveLength(1);
-  // Nothing else: the page itself did not reload.
-  expect(requests('/auth.php')).toHaveLength(0);
-  await expect(page.getByTestId('game-card').first()).toBeVisible();
-});
+    const games = requests('/games.php');
+    expect(games).toHaveLength(1);
+    expect(new URL(games[0].url()).searchParams.get('category')).toBe('all');
+    expect(requests('/profile.php')).toHaveLength(1);
+    // Nothing else: the page itself did not reload.
+    expect(requests('/auth.php')).toHaveLength(0);
+    await expect(page.getByTestId('game-card').first()).toBeVisible();
+  });
+}
 
 test('a pull on the wallet history asks for both lists once, one after the other', async ({
   page,
 }) => {
-  const cdp = await phone(page);
+  const cdp = await usePhone(page, SMALL);
   await signIn(page);
   await page.getByTestId('bottom-tab-Earn').click();
   const list = page.getByTestId('history-list-deposits');
