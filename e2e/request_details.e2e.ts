@@ -1,10 +1,9 @@
 import type { APIRequestContext } from '@playwright/test';
 
-import { DEMO, expect, shotPath, signIn, test } from './fixtures';
+import { DEMO, PHONES, SMALL, expect, expectLayout, signIn, test, usePhone } from './fixtures';
 
 // A wallet row opens the details the site's history answer holds for that request, in phone
-// geometry: a small Android screen drawn edge to edge.
-const SMALL = { width: 360, height: 640, top: 24, bottom: 48 };
+// geometry.
 const API_HEADERS = { 'X-Requested-With': 'com.kivolux.app', Accept: 'application/json' };
 
 interface HistoryRequest {
@@ -17,8 +16,8 @@ interface HistoryRequest {
   created_at: string;
 }
 
-async function tokenOf(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/app/api/auth.php', { headers: API_HEADERS, data: DEMO });
+async function tokenOf(request: APIRequestContext, who = DEMO): Promise<string> {
+  const res = await request.post('/app/api/auth.php', { headers: API_HEADERS, data: who });
   return ((await res.json()) as { data: { token: string } }).data.token;
 }
 
@@ -52,11 +51,7 @@ async function history(request: APIRequestContext, token: string, type: string) 
 }
 
 test('a history row opens its details; the UTR copies', async ({ page, request, adminToken }) => {
-  await page.setViewportSize({ width: SMALL.width, height: SMALL.height });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
-    insets: { top: SMALL.top, bottom: SMALL.bottom, left: 0, right: 0 },
-  });
+  await usePhone(page, SMALL);
   const token = await tokenOf(request);
   const utr = `D${Date.now()}`.slice(0, 12);
   await file(request, token, 'deposit', { amount: 1250.5, utr_number: utr });
@@ -93,7 +88,6 @@ test('a history row opens its details; the UTR copies', async ({ page, request, 
   // The sheet stands clear of the navigation bar: its last control ends above the bottom inset.
   const close = (await sheet.getByTestId('request-sheet-close').boundingBox())!;
   expect(close.y + close.height).toBeLessThanOrEqual(SMALL.height - SMALL.bottom);
-  await page.screenshot({ path: shotPath('phone_small_request_sheet.png') });
 
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await sheet.getByTestId('request-sheet-copy').click();
@@ -122,6 +116,41 @@ test('a history row opens its details; the UTR copies', async ({ page, request, 
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('history-screen')).toBeVisible();
 });
+
+/** A player of its own, so the history under the sheet holds only what the test files. */
+async function newPlayer(request: APIRequestContext) {
+  const suffix = Date.now().toString(36).slice(-6) + Math.floor(Math.random() * 1000);
+  const who = { username: `sheet_${suffix}`, password: 'sheet1234' };
+  const phone = '7' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0');
+  const reg = await request.post('/register.php', {
+    form: { name: 'Sheet Player', phone, email: '', ...who },
+  });
+  expect(reg.ok()).toBe(true);
+  return who;
+}
+
+for (const g of PHONES) {
+  test(`on the ${g.name} phone a pending deposit's sheet looks as kept`, async ({
+    page,
+    request,
+  }) => {
+    await usePhone(page, g);
+    const who = await newPlayer(request);
+    const utr = `S${String(Date.now()).slice(-11)}`;
+    await file(request, await tokenOf(request, who), 'deposit', {
+      amount: 1250.5,
+      utr_number: utr,
+    });
+    await signIn(page, who);
+    await page.getByTestId('bottom-tab-Earn').click();
+    await page.getByTestId('history-list-deposits').getByTestId('history-row-open').first().click();
+    const sheet = page.getByTestId('request-sheet');
+    await expect(sheet.getByTestId('request-sheet-utr')).toContainText(utr);
+    // Once the sheet has slid in.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
+    await expectLayout(page, `${g.name}-request-sheet.png`);
+  });
+}
 
 test('Escape and the browser back close the sheet, not the lobby below it', async ({
   page,
