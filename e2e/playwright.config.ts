@@ -19,8 +19,9 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   // The screens' layouts, compared in both phone geometries; a pixel in a thousand may differ
-  // (text antialiasing), a moved or resized part does not pass. Baselines are kept in git:
-  // `npm run e2e -- phone_fit --update-snapshots` writes them anew after a change of layout.
+  // (text antialiasing), a moved or resized part does not pass. Baselines are kept in git, one
+  // folder per test file: `npm run e2e -- <file> --update-snapshots` writes a file's anew after a
+  // change of layout.
   snapshotPathTemplate: '{testDir}/snapshots/{testFilePath}/{arg}{ext}',
   expect: {
     timeout: 10_000,
