@@ -1,12 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { ApiClient } from '@/api/api_client';
 import { KivoluxApp, StartupGate } from '@/main';
 import { Preferences } from '@/platform/preferences';
 import { INSTALL_MARKER, KEPT_PROFILE, Session } from '@/platform/session';
+import { LazyMainScreen } from '@/screens/main/lazy_main_screen';
 
 jest.mock('@/screens/login/login_screen', () => ({
   LoginScreen: () => require('react').createElement(require('react-native').Text, null, 'login'),
@@ -15,8 +17,15 @@ jest.mock('@/screens/main/main_screen', () => {
   const { createElement, Fragment } = require('react');
   const { Text } = require('react-native');
   return {
-    MainScreen: ({ keptProfile }: { keptProfile?: { username: string } | null }) => {
+    MainScreen: ({
+      keptProfile,
+      profileLead,
+    }: {
+      keptProfile?: { username: string } | null;
+      profileLead?: Promise<unknown> | null;
+    }) => {
       if (mockLobby.fails) throw new Error('the lobby cannot draw');
+      mockLobby.lead = profileLead;
       return createElement(
         Fragment,
         null,
@@ -26,7 +35,7 @@ jest.mock('@/screens/main/main_screen', () => {
     },
   };
 });
-const mockLobby = { fails: false };
+const mockLobby: { fails: boolean; lead?: Promise<unknown> | null } = { fails: false };
 // A phone measures its insets before the app draws; here they are known from the start.
 jest.mock('@/platform/page_start', () => ({
   ...jest.requireActual('@/platform/page_start'),
@@ -36,6 +45,7 @@ jest.mock('@/platform/page_start', () => ({
   }),
 }));
 
+let getProfile: jest.SpyInstance;
 const items = (SecureStore as unknown as { __items: Map<string, string> }).__items;
 const realGetItem = (AsyncStorage.getItem as jest.Mock).getMockImplementation()!;
 
@@ -46,6 +56,8 @@ beforeEach(async () => {
   await Preferences.setString(INSTALL_MARKER, '1');
   jest.clearAllMocks();
   mockLobby.fails = false;
+  mockLobby.lead = undefined;
+  getProfile = jest.spyOn(ApiClient, 'getProfile').mockReturnValue(new Promise(() => {}));
   (AsyncStorage.getItem as jest.Mock).mockImplementation(realGetItem);
 });
 
@@ -65,6 +77,35 @@ describe('StartupGate', () => {
     items.set('auth_token', token);
     render(<StartupGate />);
     expect(await screen.findByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty token', '', 0],
+    ['a token', 'abc123', 1],
+  ])(
+    'with %s stored, sends the lobby its profile request at once, or none',
+    async (_what, token, sent) => {
+      items.set('auth_token', token);
+      const lobbyCode = jest
+        .spyOn(LazyMainScreen, 'preload')
+        .mockReturnValue(new Promise(() => {}));
+      render(<StartupGate />);
+      // Before the lobby's code has arrived: the request does not wait for it.
+      await act(async () => {
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+      });
+      expect(getProfile).toHaveBeenCalledTimes(sent);
+      expect(getProfile.mock.calls.every((args) => args.length === 0)).toBe(true);
+      lobbyCode.mockRestore();
+    },
+  );
+
+  it('hands the lobby that request, once', async () => {
+    items.set('auth_token', 'tok');
+    render(<StartupGate />);
+    expect(await screen.findByText('lobby')).toBeTruthy();
+    expect(getProfile).toHaveBeenCalledTimes(1);
+    expect(mockLobby.lead).toBe(getProfile.mock.results[0].value);
   });
 
   it('trusts a token without a stored user id', async () => {

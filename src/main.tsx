@@ -3,8 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ApiClient } from '@/api/api_client';
 import { siteAddress } from '@/config';
-import type { ShownProfile } from '@/models/models';
+import type { ShownProfile, UserProfile } from '@/models/models';
 import { AppNavigator } from '@/navigation/navigator';
 import { setRoutes } from '@/navigation/routes';
 import { startAppUpdates } from '@/platform/app_updates';
@@ -27,6 +28,8 @@ export interface StartupGateState {
   isLoggedIn: boolean | null;
   /** The profile kept from an earlier start, read with the token for the lobby's first frame. */
   keptProfile: ShownProfile | null;
+  /** The lobby's first profile request, sent as soon as the token was read. */
+  profileLead: Promise<UserProfile> | null;
 }
 
 /** Reads the stored token once and shows the lobby or the sign-in screen in its own place. */
@@ -35,6 +38,7 @@ export function StartupGate() {
   const [state, setState] = useState<StartupGateState>(() => ({
     isLoggedIn: PageStart.startsSignedOut() ? false : null,
     keptProfile: null,
+    profileLead: null,
   }));
   const mounted = useRef(true);
 
@@ -54,14 +58,21 @@ export function StartupGate() {
       // draws in one pass; a failed fetch is the lobby's to report. The kept profile is read
       // meanwhile; an unreadable one is simply not there.
       let keptProfile: ShownProfile | null = null;
+      let profileLead: Promise<UserProfile> | null = null;
       if (result) {
+        // The lobby's first balance refresh leaves now rather than once the lobby's code has
+        // arrived and drawn; the lobby takes its answer (or its failure) as its own.
+        profileLead = ApiClient.getProfile();
+        profileLead.catch(() => undefined);
         [, keptProfile] = await Promise.all([
           LazyMainScreen.preload().catch(() => undefined),
           Session.readKeptProfile().catch(() => null),
         ]);
       }
       if (mounted.current) {
-        setState((s) => (s.isLoggedIn === result ? s : { isLoggedIn: result, keptProfile }));
+        setState((s) =>
+          s.isLoggedIn === result ? s : { isLoggedIn: result, keptProfile, profileLead },
+        );
       }
     };
     void _checkSession();
@@ -77,7 +88,11 @@ export function StartupGate() {
       </View>
     );
   }
-  return state.isLoggedIn ? <LazyMainScreen keptProfile={state.keptProfile} /> : <LoginScreen />;
+  return state.isLoggedIn ? (
+    <LazyMainScreen keptProfile={state.keptProfile} profileLead={state.profileLead} />
+  ) : (
+    <LoginScreen />
+  );
 }
 
 /** The app root: one dark theme, the gate as the home route, pages pushed as elements. */

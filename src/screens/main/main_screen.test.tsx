@@ -244,6 +244,29 @@ describe('user bar and balance refresh', () => {
     expect(userBar()).toEqual({ name: 'amit', wallet: '900.00', available: '10.00' });
   });
 
+  it.each(['its answer', 'its failure'])(
+    'takes over the profile request its opener sent: none of its own, and draws %s',
+    async (outcome) => {
+      const sent = deferred<UserProfile>();
+      renderInStack(() => <MainScreen keptProfile={null} profileLead={sent.promise} />);
+      await settle();
+      if (outcome === 'its answer') sent.resolve(profile('amit', 900, 10));
+      else sent.reject(new Error('Network Error'));
+      await settle();
+      expect(getProfile).not.toHaveBeenCalled();
+      if (outcome === 'its answer') {
+        expect(userBar()).toEqual({ name: 'amit', wallet: '900.00', available: '10.00' });
+      } else {
+        expect(userBar()).toEqual(BLANKS);
+        expect(showToast).toHaveBeenCalledWith(BALANCE_NOT_UPDATED);
+      }
+      // Taken once: the next refresh asks the site again.
+      tap('bottom-tab-Home');
+      await settle();
+      expect(getProfile).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('without one handed to it, reads the kept profile of the stored player itself', async () => {
     await storedPlayer();
     await Session.keepProfile(KEPT);

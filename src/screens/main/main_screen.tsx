@@ -61,6 +61,8 @@ export interface MainScreenProps {
    * not given, the lobby reads it itself.
    */
   keptProfile?: ShownProfile | null;
+  /** A profile request the opener has already sent for the first refresh, which takes it over. */
+  profileLead?: Promise<UserProfile> | null;
 }
 
 /** Away this long, the balance may have moved (an approved deposit): it is loaded again. */
@@ -75,7 +77,7 @@ const initialState: MainScreenState = {
 };
 
 /** The signed-in player's lobby: promotions, user bar, tab content and the bottom bar. */
-export function MainScreen({ keptProfile }: MainScreenProps = {}) {
+export function MainScreen({ keptProfile, profileLead }: MainScreenProps = {}) {
   const [state, setState] = useState<MainScreenState>(() => ({
     ...initialState,
     keptProfile: keptProfile ?? null,
@@ -84,6 +86,7 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
   const [shownProfile] = useState(() => new ShownProfileStore(keptProfile ?? null));
   const mounted = useRef(true);
   const keptGiven = useRef(keptProfile !== undefined);
+  const lead = useRef(profileLead ?? null);
   // Whether the player has been told that the shown balance is not the site's latest.
   const toldNotUpdated = useRef(false);
   // The profile as of the last refresh, for taps that must read it at the moment they happen.
@@ -96,11 +99,15 @@ export function MainScreen({ keptProfile }: MainScreenProps = {}) {
 
   /** Loads role then profile; applies both together, and only when both arrived. */
   const _refreshBalance = useCallback(async (): Promise<void> => {
+    // Taken by the first refresh alone.
+    const sent = lead.current;
+    lead.current = null;
     try {
       const role = await ApiClient.getUserRole();
       if (!mounted.current) return;
-      // The first refresh may have been started by the sign-in screen.
-      const profile = await takeOrStart(HandoffKeys.profile, () => ApiClient.getProfile());
+      // The first refresh may have been started by the opener or by the sign-in screen.
+      const profile = await (sent ??
+        takeOrStart(HandoffKeys.profile, () => ApiClient.getProfile()));
       if (!mounted.current) return;
       profileRef.current = profile;
       toldNotUpdated.current = false;
