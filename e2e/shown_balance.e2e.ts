@@ -97,6 +97,9 @@ test("a sign-in's first frames show blanks, then the player's own values, never 
 
   await page.getByTestId('bottom-tab-VIP').click();
   await page.getByTestId('profile-logout').click();
+  // Signed out before the page is loaded again: a load while the stores are still being cleared
+  // would start in the lobby.
+  await expect(page.getByTestId('login-username')).toBeVisible();
   await signIn(page, MASTER);
   await expectBar(page, master);
   seen = await shownTexts(page);
