@@ -1,5 +1,6 @@
 // The UPI payment address ("upi://pay?...") that UPI apps open and their scanners read.
 import { readAmount } from '@/format/amount';
+import { wellFormed } from '@/format/well_formed';
 
 /** Named in the note every payment carries, so the player's bank statement says what it was for. */
 export const UPI_NOTE = 'KIVOLUX deposit';
@@ -56,28 +57,6 @@ function payeeName(title: string, payee: string): string {
     chars.length > MAX_NAME_CHARS ? chars.slice(0, MAX_NAME_CHARS).join('').trim() : oneLine;
   // UPI apps refuse a payment without a payee name; the address is the honest stand-in.
   return name === '' ? payee : name;
-}
-
-/** Replaces lone surrogate halves, which cannot be percent-encoded, with U+FFFD. */
-function wellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdbff) {
-      const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i] + text[i + 1];
-        i++;
-        continue;
-      }
-      out += '\uFFFD';
-    } else if (unit >= 0xdc00 && unit <= 0xdfff) {
-      out += '\uFFFD';
-    } else {
-      out += text[i];
-    }
-  }
-  return out;
 }
 
 /** Percent-encodes everything but letters, digits and "-._~", so no parser reads a delimiter. */
