@@ -8,6 +8,7 @@ import {
   type RecordingServer,
   type Reply,
 } from '@/api/testing/recording_server';
+import { sendThrough, type Twin } from '@/api/testing/twin_http';
 import { overrideSiteUrl } from '@/config';
 
 jest.mock('@/platform/preferences', () => ({
@@ -17,18 +18,7 @@ jest.mock('@/platform/secure_store', () => ({
   SecureStorage: require('@/api/testing/memory_stores').memorySecureStorage,
 }));
 
-type Twin = 'native' | 'web';
-let mockTwin: Twin = 'native';
-jest.mock('@/platform/http', () => {
-  const twins = {
-    native: jest.requireActual('@/platform/http'),
-    web: jest.requireActual('@/platform/http.web'),
-  };
-  return {
-    request: (...args: unknown[]) => twins[mockTwin].request(...args),
-    warmUp: (...args: unknown[]) => twins[mockTwin].warmUp(...args),
-  };
-});
+jest.mock('@/platform/http', () => require('@/api/testing/twin_http').twinHttp());
 
 let site: RecordingServer;
 let other: RecordingServer;
@@ -96,7 +86,7 @@ interface Case {
 }
 
 async function runOn(twin: Twin, c: Case) {
-  mockTwin = twin;
+  sendThrough(twin);
   resetStores();
   storeContents.secure.set('auth_token', 'tok');
   storeContents.prefs.set('user_id', '42');
@@ -440,7 +430,7 @@ describe('what only the browser does', () => {
     ],
     ['an unknown charset', 'text/html; charset=x-unknown', (p) => Buffer.from(p, 'utf8'), 'नाम ₹'],
   ])('%s', async (_name, type, encode, text) => {
-    mockTwin = 'web';
+    sendThrough('web');
     overrideSiteUrl(site.baseUrl);
     ApiClient.overrideTimeout(null);
     // The box's text comes back as the failure's message.
@@ -450,7 +440,7 @@ describe('what only the browser does', () => {
   });
 
   test('the warm-up sends nothing and stores nothing', async () => {
-    mockTwin = 'web';
+    sendThrough('web');
     resetStores();
     site.requests.length = 0;
     overrideSiteUrl(site.baseUrl);

@@ -10,6 +10,7 @@ import { newIdempotencyKey } from '@/api/intent_key';
 import { failureOf } from '@/api/testing/failure_of';
 import { startFaultProxy, type Fault, type FaultProxy } from '@/api/testing/fault_proxy';
 import { resetStores } from '@/api/testing/memory_stores';
+import { sendThrough, type Twin } from '@/api/testing/twin_http';
 import { overrideSiteUrl } from '@/config';
 
 jest.mock('@/platform/preferences', () => ({
@@ -19,18 +20,7 @@ jest.mock('@/platform/secure_store', () => ({
   SecureStorage: require('@/api/testing/memory_stores').memorySecureStorage,
 }));
 
-type Twin = 'native' | 'web';
-let mockTwin: Twin = 'native';
-jest.mock('@/platform/http', () => {
-  const twins = {
-    native: jest.requireActual('@/platform/http'),
-    web: jest.requireActual('@/platform/http.web'),
-  };
-  return {
-    request: (...args: unknown[]) => twins[mockTwin].request(...args),
-    warmUp: (...args: unknown[]) => twins[mockTwin].warmUp(...args),
-  };
-});
+jest.mock('@/platform/http', () => require('@/api/testing/twin_http').twinHttp());
 
 const TIMEOUT_MS = 300;
 
@@ -120,7 +110,7 @@ beforeEach(async () => {
 });
 
 async function signIn(twin: Twin) {
-  mockTwin = twin;
+  sendThrough(twin);
   ApiClient.overrideTimeout(null);
   await ApiClient.login('demo', 'demo1234');
   ApiClient.overrideTimeout(TIMEOUT_MS);
@@ -150,11 +140,11 @@ describe('failures that say nothing reached the site', () => {
     const address = gone.baseUrl;
     await gone.close();
     overrideSiteUrl(address);
-    mockTwin = 'native';
+    sendThrough('native');
     const native = await failureOf(() => ApiClient.submitWithdraw('demo@upi', 400, 'k'));
     expect(native).toBeInstanceOf(TransportFailure);
     expect(mayHaveArrived(native)).toBe(false);
-    mockTwin = 'web';
+    sendThrough('web');
     expect(mayHaveArrived(await failureOf(() => ApiClient.submitWithdraw('d', 400)))).toBe(true);
     // navigator.onLine as the request goes, then as it fails.
     const arrived = async (reads: boolean[]) => {
@@ -181,7 +171,7 @@ describe('failures that say nothing reached the site', () => {
   });
 
   test.each(twins)('%s client: a refusal with a 4xx is the answer of the site', async (twin) => {
-    mockTwin = twin;
+    sendThrough(twin);
     // No session: the site refuses with 401 and files nothing.
     const error = await failureOf(() => ApiClient.submitWithdraw('demo@upi', 400, 'k'));
     expect(error).toMatchObject({ kind: 'status', response: { status: 401 } });
