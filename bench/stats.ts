@@ -29,14 +29,25 @@ export function goalText(g: Goal): string {
   return parts.join(', ');
 }
 
+/**
+ * Whether a measured value is at or below a bound. Frames are differences of page times over a
+ * frame interval, all at the page clock's 0.1 ms: two times 33.4 ms apart over a 16.7 ms frame read
+ * 2.000000000000087 frames, which is two. Differences a billion times finer than the bound come
+ * from the arithmetic, not from the measurement.
+ */
+function atMost(value: number, bound: number): boolean {
+  return value <= bound + Math.abs(bound) * 1e-9;
+}
+
 /** Whether the figure meets its goal; undefined for information rows. */
 export function meets(f: Figure, g: Goal): boolean | undefined {
   if (!g.median && g.max === undefined) return undefined;
   if (!f.runs) return false;
   let ok = true;
   if (g.median)
-    ok &&= g.median.op === '<=' ? f.median <= g.median.value : f.median >= g.median.value;
-  if (g.max !== undefined) ok &&= f.max <= g.max;
+    ok &&=
+      g.median.op === '<=' ? atMost(f.median, g.median.value) : atMost(g.median.value, f.median);
+  if (g.max !== undefined) ok &&= atMost(f.max, g.max);
   return ok;
 }
 
