@@ -130,6 +130,8 @@ interface RunResult {
   signinRatio: number;
   /** The lobby's first frame against the profile answer, ms: below 0 when it was drawn before. */
   lobbyDrawnAfterAnswer: number;
+  /** The lobby's content (the sidebar) drawn, ms after the auth answer: what the player waits for. */
+  contentAfterAuth: number;
   firstCategoryFrames: number;
   categoryFrames: number[];
   categoryOverFloor: number[];
@@ -360,6 +362,7 @@ async function oneRun(
   await page.fill(sel.loginPassword, DEMO.password);
   await markTap(page, sel.loginSubmit);
   let lobbyDrawnAt: () => Promise<number> = () => Promise.resolve(NaN);
+  let contentAt: () => Promise<number> = () => Promise.resolve(NaN);
   const shown = await step('sign-in', async () => {
     const lobbyAt = await watchInPage(page, walletShows, { s: sel.wallet, v: floors.wallet });
     // The lobby's first frame, the user bar still blank.
@@ -370,17 +373,27 @@ async function oneRun(
       60_000,
       '__lobbyDrawn',
     );
+    // The content drawn in the lobby's second pass: the sidebar's tabs on screen.
+    contentAt = await watchInPage(
+      page,
+      `(s) => { const e = document.querySelector(s); return !!e && e.getBoundingClientRect().width > 0; }`,
+      sel.tab('HOT'),
+      60_000,
+      '__content',
+    );
     await page.click(sel.loginSubmit);
     return lobbyAt();
   });
   const lobbyDrawn = await lobbyDrawnAt();
+  const content = await contentAt();
   const { tap, auth, prof, added: signinAdded } = await signinSpans(page, shown);
   const signinFloor = floors.auth + floors.profile;
   if (VERBOSE)
     console.log(
       `    sign-in: tap→auth ${(auth.start - tap).toFixed(1)}, auth answer→profile sent ${(prof.start - auth.end).toFixed(1)},` +
         ` profile answer→shown ${(shown - prof.end).toFixed(1)} ms (lobby first drawn` +
-        ` ${(lobbyDrawn - prof.end).toFixed(1)} ms after the answer); ${(shown - tap).toFixed(0)} ms over` +
+        ` ${(lobbyDrawn - prof.end).toFixed(1)} ms after the answer, its content` +
+        ` ${(content - auth.end).toFixed(1)} ms after the auth answer); ${(shown - tap).toFixed(0)} ms over` +
         ` ${signinFloor.toFixed(0)} ms; frame ${frame.toFixed(2)} ms`,
     );
 
@@ -420,6 +433,7 @@ async function oneRun(
     signinOverFloor: (shown - tap - signinFloor) / frame,
     signinRatio: (shown - tap) / signinFloor,
     lobbyDrawnAfterAnswer: lobbyDrawn - prof.end,
+    contentAfterAuth: content - auth.end,
     firstCategoryFrames: first.frames,
     categoryFrames,
     categoryOverFloor,
@@ -762,6 +776,7 @@ function cpuFigures(runs: RunResult[], suffix: string): Record<string, Figure> {
     [`category_frames_over_floor${suffix}`]: figure(runs.flatMap((r) => r.categoryOverFloor)),
     [`signin_ratio${suffix}`]: figure(runs.map((r) => r.signinRatio)),
     [`signin_lobby_drawn_ms${suffix}`]: figure(runs.map((r) => r.lobbyDrawnAfterAnswer)),
+    [`signin_content_ms${suffix}`]: figure(runs.map((r) => r.contentAfterAuth)),
     [`category_ratio${suffix}`]: figure(runs.flatMap((r) => r.categoryRatio)),
     [`startup_ratio${suffix}`]: figure(runs.map((r) => r.startup)),
     [`grid_mounted${suffix}`]: figure(runs.map((r) => r.mounted)),
@@ -791,6 +806,7 @@ const GOALS: [string, Goal][] = [
   ['category_frames_over_floor', { info: 'info' }],
   ['signin_ratio', { info: 'info (was <= 1.15)' }],
   ['signin_lobby_drawn_ms', { info: 'info' }],
+  ['signin_content_ms', { info: 'info' }],
   ['category_ratio', { info: 'info (was <= 1.15)' }],
   ['startup_ratio', { median: { op: '<=', value: 1.5 } }],
   ['grid_mounted', { median: { op: '<=', value: 36 }, max: 36 }],
@@ -809,6 +825,7 @@ const GOALS: [string, Goal][] = [
   ['category_answer_to_grid_ms_cpu4', { info: 'info' }],
   ['signin_frames_over_floor_cpu4', { info: 'info' }],
   ['signin_lobby_drawn_ms_cpu4', { info: 'info' }],
+  ['signin_content_ms_cpu4', { info: 'info' }],
   ['category_frames_over_floor_cpu4', { info: 'info' }],
   ['scroll_frame_ratio_cpu4', { median: { op: '>=', value: 0.9 } }],
   ['startup_ratio_cpu4', { median: { op: '<=', value: 1.5 } }],
@@ -1003,6 +1020,8 @@ async function main() {
       heap_ratio: `${HEAP_LATE_S} s against ${HEAP_EARLY_S} s`,
       signin_lobby_drawn_ms: 'lobby first frame after the profile answer',
       signin_lobby_drawn_ms_cpu4: 'lobby first frame after the profile answer',
+      signin_content_ms: 'sidebar drawn after the auth answer',
+      signin_content_ms_cpu4: 'sidebar drawn after the auth answer',
     });
     console.log(
       `\nFrames added by the app are counted from the resource timings of the requests themselves;` +
