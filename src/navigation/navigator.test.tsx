@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import {
@@ -9,6 +9,7 @@ import {
   AppNavigator,
   useNav,
   type Nav,
+  type PreparedPage,
 } from '@/navigation/navigator';
 
 let nav: Nav;
@@ -162,6 +163,81 @@ describe.each([
     fireEvent.press(await screen.findByText('deposit'));
     expect(await result).toBe('sent');
     expect(await screen.findByText('lobby')).toBeTruthy();
+  });
+});
+
+// A sign-in builds the lobby while its answer is on the way. In place (the browser) the page is
+// built hidden and shown as built; by the stack (phones) showing it is a plain replace.
+describe.each([
+  ['in place', true],
+  ['by the stack', false],
+])('a page prepared to replace this one, %s', (_, inPlace) => {
+  const built: string[] = [];
+  const mounted: string[] = [];
+  function Lobby({ name }: { name: string }) {
+    useState(() => built.push(name));
+    useEffect(() => {
+      mounted.push(name);
+    }, [name]);
+    return <Text>{name}</Text>;
+  }
+
+  beforeEach(() => {
+    _setReplaceInPlace(inPlace);
+    built.length = 0;
+    mounted.length = 0;
+  });
+  afterAll(() => _setReplaceInPlace(false));
+  // What is drawn: a page built hidden is in the tree but not in what the renderer shows.
+  const drawn = (text: string) => JSON.stringify(screen.toJSON()).includes(`"${text}"`);
+
+  it('stays out of sight and still until shown, then takes the place as built', async () => {
+    render(<AppNavigator home={Home} />);
+    await act(async () => nav.replace(<Page name="login" />));
+    await screen.findByText('login');
+    let lobby: PreparedPage | undefined;
+    await act(async () => {
+      lobby = nav.prepareReplace(<Lobby name="lobby" />);
+    });
+    expect(drawn('login')).toBe(true);
+    expect(drawn('lobby')).toBe(false);
+    expect(mounted).toEqual([]);
+    // Built ahead only where it can be kept.
+    expect(built).toEqual(inPlace ? ['lobby'] : []);
+    await act(async () => lobby!.show());
+    expect(await screen.findByText('lobby')).toBeTruthy();
+    expect(drawn('lobby')).toBe(true);
+    expect(screen.queryByText('login')).toBeNull();
+    expect(built).toEqual(['lobby']);
+    expect(mounted).toEqual(['lobby']);
+    expect(_livePageCount()).toBe(1);
+    // A second show changes nothing.
+    await act(async () => lobby!.show());
+    expect(built).toEqual(['lobby']);
+  });
+
+  it('dropped, it leaves the page as it was and is forgotten', async () => {
+    render(<AppNavigator home={Home} />);
+    await act(async () => nav.replace(<Page name="login" />));
+    await screen.findByText('login');
+    let lobby: PreparedPage | undefined;
+    await act(async () => {
+      lobby = nav.prepareReplace(<Lobby name="lobby" />);
+    });
+    await act(async () => lobby!.drop());
+    await act(async () => lobby!.show());
+    expect(drawn('login')).toBe(true);
+    expect(screen.queryByText('lobby')).toBeNull();
+    expect(mounted).toEqual([]);
+    expect(_livePageCount()).toBe(1);
+    // The page can be prepared again, and a plain replace overtaking it forgets it too.
+    await act(async () => {
+      lobby = nav.prepareReplace(<Lobby name="again" />);
+    });
+    await act(async () => nav.replace(<Page name="other" />));
+    expect(await screen.findByText('other')).toBeTruthy();
+    expect(mounted).toEqual([]);
+    expect(_livePageCount()).toBe(1);
   });
 });
 

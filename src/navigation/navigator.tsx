@@ -9,10 +9,12 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, {
+  Activity,
   createContext,
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -51,20 +53,98 @@ const Stack = createNativeStackNavigator<Params>();
 const PageIdContext = createContext<string | null>(null);
 
 // Where a replace can swap the page a route shows without a navigation action: the route's own
-// setter, by the id of the page it shows (HOME for the first screen). The navigation state lives
+// slots, by the id of the page it shows (HOME for the first screen). The navigation state lives
 // in a store that React draws synchronously, so a replace through it builds the whole new page
 // in one task; swapped in place, the page is built in a transition, in slices between which the
 // browser goes on with its network and frames, while the old page stays on screen until the new
-// one is ready.
-const swappable = new Map<string, (pageId: string) => void>();
+// one is ready. A page can also be built ahead, hidden, while the shown one waits on the network.
+interface Slots {
+  swap(pageId: string): void;
+  /** Builds a page hidden beside the shown one (null forgets it); false when it cannot. */
+  prepare(pageId: string | null): boolean;
+  /** Shows the page built ahead, as built. */
+  reveal(pageId: string): void;
+}
+const swappable = new Map<string, Slots>();
 
-function useSwappable(shownId: string, swap: (pageId: string) => void): void {
+interface SlotState {
+  /** The page shown, null for the first screen. */
+  shown: string | null;
+  /** The page in the hidden slot: built ahead, or shown from there once revealed. */
+  built: string | null;
+  /** Whether the shown page is the one in that slot. */
+  revealed: boolean;
+}
+
+/** The page a route shows, and the one built hidden beside it to take its place. */
+function useSlots(initial: string | null): SlotState {
+  const [slots, setSlots] = useState<SlotState>({ shown: initial, built: null, revealed: false });
+  const latest = useRef(slots);
+  const ops = useMemo<Slots>(
+    () => ({
+      swap: (pageId) => setSlots({ shown: pageId, built: null, revealed: false }),
+      prepare: (pageId) => {
+        // The slot holds the shown page once revealed; nothing more is built beside it.
+        if (latest.current.revealed) return false;
+        // At the lowest priority but one: the shown page's own updates come first.
+        startTransition(() =>
+          setSlots((s) => (s.revealed || s.built === pageId ? s : { ...s, built: pageId })),
+        );
+        return true;
+      },
+      reveal: (pageId) =>
+        setSlots((s) => (s.built === pageId ? { shown: pageId, built: pageId, revealed: true } : s)),
+    }),
+    [],
+  );
+  const key = slots.shown ?? HOME;
+  // Before the cleanups below run: a page that was just revealed is kept.
+  useLayoutEffect(() => {
+    latest.current = slots;
+  }, [slots]);
   useEffect(() => {
-    swappable.set(shownId, swap);
+    swappable.set(key, ops);
     return () => {
-      if (swappable.get(shownId) === swap) swappable.delete(shownId);
+      if (swappable.get(key) === ops) swappable.delete(key);
     };
-  }, [shownId, swap]);
+  }, [key, ops]);
+  useClosesWithNothing(slots.shown);
+  // A page built ahead is forgotten once it is no longer held, unless it is shown: dropped,
+  // overtaken by another replace, or gone with the route.
+  useEffect(() => {
+    const held = slots.built;
+    return () => {
+      if (held !== null && latest.current.shown !== held) pages.delete(held);
+    };
+  }, [slots.built]);
+  return slots;
+}
+
+/**
+ * The shown page, and the slot for one built ahead. A page shown from the first is drawn as it
+ * always was (a drawn first page is hydrated against exactly that); one built ahead sits in its
+ * own hidden boundary, drawn at the lowest priority with its effects waiting, and is shown in
+ * that same boundary, so nothing built of it is lost.
+ */
+function SlotPages({
+  slots,
+  shown,
+  built,
+}: {
+  slots: SlotState;
+  shown: ReactElement | null;
+  built: (pageId: string) => ReactElement | null;
+}) {
+  return (
+    <>
+      {slots.revealed ? null : shown}
+      {slots.built !== null && (
+        <Activity key={slots.built} mode={slots.revealed ? 'visible' : 'hidden'}>
+          {built(slots.built)}
+        </Activity>
+      )}
+    </>
+  );
 }
 
 /** Settles and forgets a page once its route no longer shows it. */
@@ -93,27 +173,31 @@ function PageRoute({
   route: { params: { pageId: string } };
   navigation: NavigationProp<ParamListBase>;
 }) {
-  const [pageId, setPageId] = useState(route.params.pageId);
-  useSwappable(pageId, setPageId);
-  useClosesWithNothing(pageId);
+  const slots = useSlots(route.params.pageId);
+  const pageId = slots.shown ?? route.params.pageId;
   // A page that fails to draw leaves the way back to the lobby below it; a page that is itself
   // the bottom route is drawn afresh.
   const backToLobby = () => {
     if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
   };
-  return (
-    <ErrorBoundary key={pageId} where="page" onBackToLobby={backToLobby}>
-      {shownPage(pageId)}
+  const page = (id: string) => (
+    <ErrorBoundary key={id} where="page" onBackToLobby={backToLobby}>
+      {shownPage(id)}
     </ErrorBoundary>
   );
+  return <SlotPages slots={slots} shown={page(pageId)} built={page} />;
 }
 
 /** The first screen, until a replace puts a page in its place. */
 function HomeRoute({ home: Home }: { home: React.ComponentType }) {
-  const [pageId, setPageId] = useState<string | null>(null);
-  useSwappable(pageId ?? HOME, setPageId);
-  useClosesWithNothing(pageId);
-  return pageId === null ? <Home /> : shownPage(pageId);
+  const slots = useSlots(null);
+  return (
+    <SlotPages
+      slots={slots}
+      shown={slots.shown === null ? <Home /> : shownPage(slots.shown)}
+      built={shownPage}
+    />
+  );
 }
 
 export interface Nav {
@@ -127,8 +211,19 @@ export interface Nav {
   pop(value?: unknown): void;
   /** Replaces the current route with a page. */
   replace(element: ReactElement): void;
+  /**
+   * Starts building a page that is to replace the current one once something the player waits
+   * for arrives (a sign-in's answer): `show` puts it in place, with what was built of it meanwhile;
+   * `drop` forgets it. Where pages cannot be built ahead (phones), `show` is a plain replace.
+   */
+  prepareReplace(element: ReactElement): PreparedPage;
   /** Leaves the page alone on the stack. */
   resetTo(element: ReactElement): void;
+}
+
+export interface PreparedPage {
+  show(): void;
+  drop(): void;
 }
 
 /**
@@ -146,6 +241,12 @@ export function makeNav(
   navigation: NavigationProp<ParamListBase>,
   currentPageId: string | null,
 ): Nav {
+  const replace = (element: ReactElement): void => {
+    const slots = replaceInPlace ? swappable.get(currentPageId ?? HOME) : undefined;
+    const pageId = register(element);
+    if (slots) startTransition(() => slots.swap(pageId));
+    else navigation.dispatch(StackActions.replace('Page', { pageId }));
+  };
   return {
     push<T>(element: ReactElement) {
       const opener = currentPageId ?? HOME;
@@ -166,11 +267,33 @@ export function makeNav(
       if (currentPageId) pages.get(currentPageId)?.settle(value);
       if (navigation.canGoBack()) navigation.goBack();
     },
-    replace(element: ReactElement) {
-      const swap = replaceInPlace ? swappable.get(currentPageId ?? HOME) : undefined;
-      const pageId = register(element);
-      if (swap) startTransition(() => swap(pageId));
-      else navigation.dispatch(StackActions.replace('Page', { pageId }));
+    replace,
+    prepareReplace(element: ReactElement): PreparedPage {
+      const slots = replaceInPlace ? swappable.get(currentPageId ?? HOME) : undefined;
+      let done = false;
+      const pageId = slots ? register(element) : null;
+      if (slots && pageId !== null && !slots.prepare(pageId)) pages.delete(pageId);
+      if (!slots || pageId === null || !pages.has(pageId)) {
+        return {
+          show: () => {
+            if (!done) replace(element);
+            done = true;
+          },
+          drop: () => {
+            done = true;
+          },
+        };
+      }
+      return {
+        show: () => {
+          if (!done) startTransition(() => slots.reveal(pageId));
+          done = true;
+        },
+        drop: () => {
+          if (!done) startTransition(() => void slots.prepare(null));
+          done = true;
+        },
+      };
     },
     resetTo(element: ReactElement) {
       navigation.dispatch(
