@@ -103,9 +103,15 @@ test('VIP shows the profile; LOG OUT returns to sign-in and a reload stays there
 
   await page.getByTestId('profile-logout').click();
   await expect(page.getByTestId('login-username')).toBeVisible();
-  await expect(page.getByTestId('user-bar')).toHaveCount(0);
+  // The sign-in screen builds a blank lobby out of sight: none of the player's values is in it.
+  await expect(page.getByTestId('user-bar')).toBeHidden();
+  await expect(page.getByTestId('user-bar')).not.toContainText(expected.username);
+  await expect(page.getByTestId('user-bar-wallet')).not.toContainText(/\d/);
 
   await page.reload();
   await expect(page.getByTestId('login-username')).toBeVisible();
-  await expect(page.getByTestId('user-bar')).toHaveCount(0);
+  // The sign-in screen builds a blank lobby out of sight: none of the player's values is in it.
+  await expect(page.getByTestId('user-bar')).toBeHidden();
+  await expect(page.getByTestId('user-bar')).not.toContainText(expected.username);
+  await expect(page.getByTestId('user-bar-wallet')).not.toContainText(/\d/);
 });

@@ -40,7 +40,10 @@ test.describe('a page that is not secure', () => {
 
     await page.reload();
     await expect(page.getByTestId('login-username')).toBeVisible();
-    await expect(page.getByTestId('user-bar')).toHaveCount(0);
+    // The sign-in screen builds a blank lobby out of sight: none of the player's values is in it.
+    await expect(page.getByTestId('user-bar')).toBeHidden();
+    await expect(page.getByTestId('user-bar')).not.toContainText(DEMO.username);
+    await expect(page.getByTestId('user-bar-wallet')).not.toContainText(/\d/);
   });
 });
 

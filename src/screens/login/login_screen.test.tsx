@@ -46,13 +46,17 @@ function fillSignIn(username: string, password: string) {
 }
 
 /** Fills the sign-in form and taps LOGIN. */
-/** The screen's navigation, stubbed: its replace is recorded and goes nowhere. */
+/**
+ * The screen's navigation, stubbed: its replace is recorded and goes nowhere; a page prepared to
+ * replace this one is recorded as a replace when shown.
+ */
 function stubNav() {
   const replace = jest.fn();
   const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
     push: jest.fn(),
     pop: jest.fn(),
     replace,
+    prepareReplace: (element) => ({ show: () => replace(element), drop: () => undefined }),
     resetTo: jest.fn(),
   });
   return { replace, restore: () => spy.mockRestore() };
@@ -387,6 +391,62 @@ describe('sign-in outcome', () => {
     await waitFor(() => expect(replace).toHaveBeenCalledTimes(1));
     expect(replace.mock.calls[0][0].type).toBe(LazyMainScreen);
     restore();
+  });
+});
+
+// The lobby is built out of sight while the player types, so that a sign-in only has to show it.
+describe('the lobby built ahead', () => {
+  function stubPreparingNav() {
+    const prepared: React.ReactElement[] = [];
+    const shown: number[] = [];
+    const dropped: number[] = [];
+    const replace = jest.fn();
+    const spy = jest.spyOn(navigator, 'useNav').mockReturnValue({
+      push: jest.fn(),
+      pop: jest.fn(),
+      replace,
+      resetTo: jest.fn(),
+      prepareReplace: (element) => {
+        const i = prepared.push(element) - 1;
+        return { show: () => void shown.push(i), drop: () => void dropped.push(i) };
+      },
+    });
+    return { prepared, shown, dropped, replace, restore: () => spy.mockRestore() };
+  }
+
+  it('is built once its code is here, kept through a failed sign-in and shown at a good one', async () => {
+    const nav = stubPreparingNav();
+    render(<LoginScreen />);
+    await waitFor(() => expect(nav.prepared).toHaveLength(1));
+    expect(nav.prepared[0].type).toBe(LazyMainScreen);
+    login.mockRejectedValueOnce(new MessageFailure('Invalid credentials'));
+    submitSignIn('demo', 'wrong');
+    await waitFor(() => expect(toast).toHaveBeenCalledWith('Invalid credentials'));
+    expect(nav.shown).toEqual([]);
+    expect(nav.dropped).toEqual([]);
+    login.mockResolvedValue({});
+    submitSignIn('demo', 'demo1234');
+    await waitFor(() => expect(nav.shown).toEqual([0]));
+    expect(nav.prepared).toHaveLength(1);
+    expect(nav.replace).not.toHaveBeenCalled();
+    nav.restore();
+  });
+
+  it("a sign-in sent before the lobby's code came opens it by a replace, and builds none", async () => {
+    const nav = stubPreparingNav();
+    const code = deferred<void>();
+    const preload = jest.spyOn(LazyMainScreen, 'preload').mockReturnValue(code.promise);
+    const call = deferred<Record<string, unknown>>();
+    login.mockReturnValue(call.promise);
+    render(<LoginScreen />);
+    submitSignIn('demo', 'demo1234');
+    await act(async () => code.resolve());
+    expect(nav.prepared).toEqual([]);
+    await act(async () => call.resolve({}));
+    await waitFor(() => expect(nav.replace).toHaveBeenCalledTimes(1));
+    expect(nav.replace.mock.calls[0][0].type).toBe(LazyMainScreen);
+    preload.mockRestore();
+    nav.restore();
   });
 });
 

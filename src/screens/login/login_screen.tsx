@@ -8,7 +8,7 @@ import { mayHaveArrived } from '@/api/failures';
 import { IntentKey } from '@/api/intent_key';
 import { dropAll, HandoffKeys, startAhead } from '@/api/request_handoff';
 import { failureText } from '@/format/failure';
-import { useNav } from '@/navigation/navigator';
+import { useNav, type PreparedPage } from '@/navigation/navigator';
 import { secretsLastOnlyThisPage } from '@/platform/secure_store';
 import { Session } from '@/platform/session';
 import { warmUpText } from '@/platform/text_warmup';
@@ -82,6 +82,8 @@ export function LoginScreen() {
   const mounted = useRef(true);
   // The disabled button only takes effect after a redraw; this closes the gap for a fast double tap.
   const busy = useRef(false);
+  // The lobby built ahead, hidden, while the player types.
+  const lobby = useRef<PreparedPage | null>(null);
   // One key for the registration the sign-up fields describe, kept across its retries.
   const signupIntent = useRef(new IntentKey()).current;
   // Read once: whether this page can keep the session after it closes does not change.
@@ -93,11 +95,20 @@ export function LoginScreen() {
     Session.prepareWrites();
     ApiClient.warmUp();
     warmUpText();
-    void LazyMainScreen.preload().catch(() => undefined);
+    // Once its code is here, the lobby is built hidden, so that a sign-in's answer only has to
+    // show it; a failed sign-in leaves it built for the next.
+    LazyMainScreen.preload().then(
+      () => {
+        // Not once a sign-in is on its way: that one opens the lobby itself.
+        if (mounted.current && !busy.current && !lobby.current)
+          lobby.current = nav.prepareReplace(<LazyMainScreen />);
+      },
+      () => undefined,
+    );
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [nav]);
 
   const update = useCallback((patch: Partial<LoginScreenState>) => {
     setState((s) => ({ ...s, ...patch }));
@@ -139,7 +150,9 @@ export function LoginScreen() {
   };
 
   const _openLobby = (): void => {
-    if (mounted.current) nav.replace(<LazyMainScreen />);
+    if (!mounted.current) return;
+    if (lobby.current) lobby.current.show();
+    else nav.replace(<LazyMainScreen />);
   };
 
   const _handleLogin = async (): Promise<void> => {
