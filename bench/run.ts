@@ -365,10 +365,11 @@ async function oneRun(
   let contentAt: () => Promise<number> = () => Promise.resolve(NaN);
   const shown = await step('sign-in', async () => {
     const lobbyAt = await watchInPage(page, walletShows, { s: sel.wallet, v: floors.wallet });
-    // The lobby's first frame, the user bar still blank.
+    // The lobby's first frame, the user bar still blank. Drawn, not only there: the sign-in
+    // screen builds the lobby hidden beside itself.
     lobbyDrawnAt = await watchInPage(
       page,
-      `(s) => !!document.querySelector(s)`,
+      `(s) => { const e = document.querySelector(s); return !!e && e.getBoundingClientRect().width > 0; }`,
       sel.wallet,
       60_000,
       '__lobbyDrawn',
