@@ -86,7 +86,8 @@ function useSlots(initial: string | null): SlotState {
       prepare: (pageId) => {
         // The slot holds the shown page once revealed; nothing more is built beside it.
         if (latest.current.revealed) return false;
-        // At the lowest priority but one: the shown page's own updates come first.
+        // In a transition, so the shown page's own updates come first; the hidden page itself
+        // is then drawn at the lowest priority.
         startTransition(() =>
           setSlots((s) => (s.revealed || s.built === pageId ? s : { ...s, built: pageId })),
         );
