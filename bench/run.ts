@@ -446,6 +446,58 @@ async function oneRun(
   };
 }
 
+/**
+ * BENCH_SIGNINS=N: N sign-ins alone, each in a fresh page at the profile CPU setting, with when the
+ * lobby and its content came on screen and where the balance's time went. For comparing two
+ * builds in turns within minutes, where the full run's figures drift with the machine.
+ */
+async function signinsOnly(browser: Browser, base: string, count: number, cpu: number) {
+  const probe = await newContext(browser, base);
+  const pp = await probe.newPage();
+  await pp.goto(base + '/');
+  const { wallet } = await bareRoundTrip(pp);
+  await probe.close();
+  const onScreen = `(s) => { const e = document.querySelector(s); return !!e && e.getBoundingClientRect().width > 0; }`;
+  const rows: number[][] = [];
+  const names = ['tap→auth', 'auth→profile', 'lobby', 'content', 'profile answer', 'answer→shown', 'frames'];
+  console.log(`  ${count} sign-ins at ${cpu}x CPU (ms after the auth answer for lobby, content, profile answer):`);
+  for (let i = 0; i < count; i++) {
+    const ctx = await newContext(browser, base);
+    const page = await ctx.newPage();
+    await throttleCpu(ctx, page, cpu);
+    await page.goto(base + '/');
+    await page.waitForSelector(sel.loginSubmit);
+    const frame = await frameInterval(page);
+    await page.fill(sel.loginUser, DEMO.username);
+    await page.fill(sel.loginPassword, DEMO.password);
+    // As a player types: the page has its lobby's code, and whatever it readies meanwhile.
+    await page.waitForTimeout(1500);
+    await markTap(page, sel.loginSubmit);
+    const shownAt = await watchInPage(page, walletShows, { s: sel.wallet, v: wallet });
+    const lobbyAt = await watchInPage(page, onScreen, sel.wallet, 60_000, '__lobbyDrawn');
+    const contentAt = await watchInPage(page, onScreen, sel.tab('HOT'), 60_000, '__content');
+    await page.click(sel.loginSubmit);
+    const shown = await shownAt();
+    const [lobby, content] = [await lobbyAt(), await contentAt()];
+    const { tap, auth, prof, added } = await signinSpans(page, shown);
+    const row = [
+      auth.start - tap,
+      prof.start - auth.end,
+      lobby - auth.end,
+      content - auth.end,
+      prof.end - auth.end,
+      shown - prof.end,
+      added / frame,
+    ];
+    rows.push(row);
+    console.log('   ' + row.map((v) => v.toFixed(1).padStart(8)).join(''));
+    await ctx.close();
+  }
+  console.log(
+    '  median: ' + names.map((n, k) => `${n} ${median(rows.map((r) => r[k])).toFixed(1)}`).join(', '),
+  );
+}
+
 // ---- Anchors ------------------------------------------------------------------------------------
 
 /** The app's lobby markup and stylesheets, read from the build once its grid shows HOT. */
@@ -905,6 +957,11 @@ async function main() {
         ` load average ${loadStart.map((l) => l.toFixed(1)).join(' ')}`,
     );
     const capture = await captureApp(browser, base);
+    if (process.env.BENCH_SIGNINS) {
+      const cpu = Number(process.env.BENCH_PROFILE_CPU || CPU_SLOW);
+      await signinsOnly(browser, base, Math.max(1, Number(process.env.BENCH_SIGNINS)), cpu);
+      return;
+    }
     if (process.env.BENCH_PROFILE) {
       webPackages(root); // the source maps that name the profiles' functions
       await oneRun(browser, base, Number(process.env.BENCH_PROFILE_CPU || CPU_SLOW), capture, true);
