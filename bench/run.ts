@@ -225,6 +225,8 @@ async function bareRoundTrips(page: Page): Promise<Floors> {
   };
 }
 
+/** Whether the element is on screen: in the page and laid out, not in a hidden part of it. */
+const onScreen = `(s) => { const e = document.querySelector(s); return !!e && e.getBoundingClientRect().width > 0; }`;
 const walletShows = `(a) => { const e = document.querySelector(a.s); return !!e && e.textContent.includes(a.v); }`;
 
 /** The sign-in's spans on the page's side: tap → auth sent, auth answer → profile sent, profile answer → shown. */
@@ -369,7 +371,7 @@ async function oneRun(
     // screen builds the lobby hidden beside itself.
     lobbyDrawnAt = await watchInPage(
       page,
-      `(s) => { const e = document.querySelector(s); return !!e && e.getBoundingClientRect().width > 0; }`,
+      onScreen,
       sel.wallet,
       60_000,
       '__lobbyDrawn',
@@ -377,7 +379,7 @@ async function oneRun(
     // The content drawn in the lobby's second pass: the sidebar's tabs on screen.
     contentAt = await watchInPage(
       page,
-      `(s) => { const e = document.querySelector(s); return !!e && e.getBoundingClientRect().width > 0; }`,
+      onScreen,
       sel.tab('HOT'),
       60_000,
       '__content',
@@ -457,7 +459,6 @@ async function signinsOnly(browser: Browser, base: string, count: number, cpu: n
   await pp.goto(base + '/');
   const { wallet } = await bareRoundTrip(pp);
   await probe.close();
-  const onScreen = `(s) => { const e = document.querySelector(s); return !!e && e.getBoundingClientRect().width > 0; }`;
   const rows: number[][] = [];
   const names = ['tap→auth', 'auth→profile', 'lobby', 'content', 'profile answer', 'answer→shown', 'frames'];
   console.log(`  ${count} sign-ins at ${cpu}x CPU (ms after the auth answer for lobby, content, profile answer):`);

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { DEMO, expect, shotPath, signIn, test } from './fixtures';
+import { DEMO, expect, expectNoLobbyOf, shotPath, signIn, test } from './fixtures';
 
 const API_HEADERS = { 'X-Requested-With': 'com.kivolux.app', Accept: 'application/json' };
 
@@ -103,15 +103,9 @@ test('VIP shows the profile; LOG OUT returns to sign-in and a reload stays there
 
   await page.getByTestId('profile-logout').click();
   await expect(page.getByTestId('login-username')).toBeVisible();
-  // The sign-in screen builds a blank lobby out of sight: none of the player's values is in it.
-  await expect(page.getByTestId('user-bar')).toBeHidden();
-  await expect(page.getByTestId('user-bar')).not.toContainText(expected.username);
-  await expect(page.getByTestId('user-bar-wallet')).not.toContainText(/\d/);
+  await expectNoLobbyOf(page, expected.username);
 
   await page.reload();
   await expect(page.getByTestId('login-username')).toBeVisible();
-  // The sign-in screen builds a blank lobby out of sight: none of the player's values is in it.
-  await expect(page.getByTestId('user-bar')).toBeHidden();
-  await expect(page.getByTestId('user-bar')).not.toContainText(expected.username);
-  await expect(page.getByTestId('user-bar-wallet')).not.toContainText(/\d/);
+  await expectNoLobbyOf(page, expected.username);
 });

@@ -86,6 +86,16 @@ export async function signIn(page: Page, who = DEMO): Promise<void> {
   await expect(page.getByTestId('user-bar')).toBeVisible();
 }
 
+/**
+ * Signed out: the sign-in screen builds a blank lobby out of sight, and none of the player's
+ * values is in it.
+ */
+export async function expectNoLobbyOf(page: Page, username: string): Promise<void> {
+  await expect(page.getByTestId('user-bar')).toBeHidden();
+  await expect(page.getByTestId('user-bar')).not.toContainText(username);
+  await expect(page.getByTestId('user-bar-wallet')).not.toContainText(/\d/);
+}
+
 /** Opens the first Slots game from the lobby, plays one spin in its frame and leaves with Exit. */
 export async function playFirstSlot(page: Page): Promise<void> {
   await page.getByTestId('sidebar-tab-Slots').click();

@@ -1,4 +1,4 @@
-import { DEMO, expect, playFirstSlot, shotPath, signIn, test } from './fixtures';
+import { DEMO, expect, expectNoLobbyOf, playFirstSlot, shotPath, signIn, test } from './fixtures';
 import { CLOSED_NETWORK_FLAGS } from './chromium_flags';
 
 // The development site opened by a name that is not this machine's, over plain http, as a
@@ -40,10 +40,7 @@ test.describe('a page that is not secure', () => {
 
     await page.reload();
     await expect(page.getByTestId('login-username')).toBeVisible();
-    // The sign-in screen builds a blank lobby out of sight: none of the player's values is in it.
-    await expect(page.getByTestId('user-bar')).toBeHidden();
-    await expect(page.getByTestId('user-bar')).not.toContainText(DEMO.username);
-    await expect(page.getByTestId('user-bar-wallet')).not.toContainText(/\d/);
+    await expectNoLobbyOf(page, DEMO.username);
   });
 });
 

@@ -272,29 +272,22 @@ export function makeNav(
     prepareReplace(element: ReactElement): PreparedPage {
       const slots = replaceInPlace ? swappable.get(currentPageId ?? HOME) : undefined;
       let done = false;
-      const pageId = slots ? register(element) : null;
-      if (slots && pageId !== null && !slots.prepare(pageId)) pages.delete(pageId);
-      if (!slots || pageId === null || !pages.has(pageId)) {
-        return {
-          show: () => {
-            if (!done) replace(element);
-            done = true;
-          },
-          drop: () => {
-            done = true;
-          },
-        };
-      }
-      return {
-        show: () => {
-          if (!done) startTransition(() => slots.reveal(pageId));
-          done = true;
-        },
-        drop: () => {
-          if (!done) startTransition(() => void slots.prepare(null));
-          done = true;
-        },
+      const once = (act: () => void) => () => {
+        if (!done) act();
+        done = true;
       };
+      if (slots) {
+        const pageId = register(element);
+        if (slots.prepare(pageId)) {
+          return {
+            show: once(() => startTransition(() => slots.reveal(pageId))),
+            drop: once(() => startTransition(() => void slots.prepare(null))),
+          };
+        }
+        pages.delete(pageId);
+      }
+      // Nothing built ahead: showing it is a plain replace.
+      return { show: once(() => replace(element)), drop: once(() => {}) };
     },
     resetTo(element: ReactElement) {
       navigation.dispatch(
