@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { NumberWheelPainter } from '@/screens/games/number_wheel_painter';
@@ -12,19 +11,23 @@ import {
   goldGradient,
   vertical,
 } from '@/theme/app_theme';
+import { LinearGradient } from '@/widgets/linear_gradient';
 
 /** The "Wheel" category's page: one card, all of it a single tap target (_buildWheelPage). */
 export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
   // On a short screen (a small phone, the lobby's rows above) the card is lower than its picture:
   // the picture shrinks to fit rather than losing its heading and its pill to the card's edges.
-  const [cardHeight, setCardHeight] = useState(0);
-  const [contentHeight, setContentHeight] = useState(0);
-  const scale =
-    cardHeight > 0 && contentHeight > 0
-      ? Math.min(1, (cardHeight - 2 * CARD_PADDING) / contentHeight)
-      : 1;
-  const heightOf = (set: (h: number) => void) => (e: LayoutChangeEvent) =>
-    set(e.nativeEvent.layout.height);
+  // The heights are kept aside and only the scale is state: where the picture fits, as on most
+  // screens, their layout events redraw nothing.
+  const [scale, setScale] = useState(1);
+  const heights = useRef({ card: 0, content: 0 });
+  const measured = useCallback((part: 'card' | 'content', e: LayoutChangeEvent) => {
+    heights.current[part] = e.nativeEvent.layout.height;
+    const { card, content } = heights.current;
+    if (card > 0 && content > 0) setScale(Math.min(1, (card - 2 * CARD_PADDING) / content));
+  }, []);
+  const onCardLayout = useCallback((e: LayoutChangeEvent) => measured('card', e), [measured]);
+  const onContentLayout = useCallback((e: LayoutChangeEvent) => measured('content', e), [measured]);
   return (
     <View style={styles.outer}>
       <LinearGradient
@@ -32,7 +35,7 @@ export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
         start={vertical.start}
         end={vertical.end}
         style={styles.card}
-        onLayout={heightOf(setCardHeight)}
+        onLayout={onCardLayout}
         testID="wheel-card"
         // Drawn under the one button laid over it: read out, its texts and the ten numbers
         // would only repeat the button's name.
@@ -42,7 +45,7 @@ export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
         <View
           testID="wheel-picture"
           style={[styles.content, { transform: [{ scale }] }]}
-          onLayout={heightOf(setContentHeight)}
+          onLayout={onContentLayout}
         >
           <Text style={styles.heading}>NUMBER WHEEL</Text>
           <Text style={styles.subtitle}>Tap the wheel to play & win big!</Text>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import React, { Profiler } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { BannerCarousel } from '@/screens/main/banner_carousel';
 
@@ -118,6 +119,50 @@ describe('banner carousel', () => {
       act(() => jest.advanceTimersByTime(3500 + 450));
       expect(offsets(scrollTo).at(-1)).toBe(WIDTH);
       expect(shown()).toBe(2);
+    });
+  });
+
+  describe('page width', () => {
+    // Each slide sits in a page box as wide as the carousel.
+    const pageWidths = () =>
+      [1, 2, 3].map((n) => {
+        let node = screen.getByTestId(`banner-slide-${n}`).parent;
+        for (; node; node = node.parent) {
+          const width = (StyleSheet.flatten(node.props.style) as { width?: unknown } | undefined)
+            ?.width;
+          if (typeof width === 'number') return width;
+        }
+        return undefined;
+      });
+    const layOutAt = (width: number) =>
+      fireEvent(screen.getByTestId('banner-carousel'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 120 } },
+      });
+
+    it("is the window's before the first layout (at most 480), then the measured one", () => {
+      render(<BannerCarousel onSpinNow={jest.fn()} />);
+      expect(pageWidths()).toEqual([480, 480, 480]);
+      layOutAt(WIDTH);
+      expect(pageWidths()).toEqual([WIDTH, WIDTH, WIDTH]);
+    });
+
+    it('a layout that finds the width already in use draws nothing again', () => {
+      const commits = jest.fn();
+      render(
+        <Profiler id="banner" onRender={commits}>
+          <BannerCarousel onSpinNow={jest.fn()} />
+        </Profiler>,
+      );
+      const first = commits.mock.calls.length;
+      layOutAt(480);
+      expect(commits.mock.calls.length).toBe(first);
+    });
+
+    it('keeps the width it had while the carousel is out of the layout', () => {
+      render(<BannerCarousel onSpinNow={jest.fn()} />);
+      layOutAt(WIDTH);
+      layOutAt(0);
+      expect(pageWidths()).toEqual([WIDTH, WIDTH, WIDTH]);
     });
   });
 

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
@@ -27,6 +26,7 @@ import {
   wineSlideGradient,
 } from '@/theme/app_theme';
 import { GoldText } from '@/widgets/gold_text';
+import { LinearGradient } from '@/widgets/linear_gradient';
 
 export { BANNER_COUNT };
 export const BANNER_HEIGHT = 120;
@@ -44,12 +44,12 @@ interface Props {
 /** Three fixed promotion slides that the player can swipe and that move on every 4 s. */
 export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props) {
   const [state, setState] = useState<BannerCarouselState>({ currentBanner: 0 });
-  const [width, setWidth] = useState(0);
+  const screen = useWindowDimensions();
+  // Until the first layout, pages take the window's width (the app column is at most 480); a
+  // layout that finds the same width redraws nothing.
+  const [pageWidth, setWidth] = useState(() => Math.min(screen.width, 480));
   const [bannerController] = useState(() => new BannerController());
   const current = useRef(0);
-  const screen = useWindowDimensions();
-  // Until the first layout, pages take the window's width (the app column is at most 480).
-  const pageWidth = width > 0 ? width : Math.min(screen.width, 480);
 
   const showPage = useCallback((page: number) => {
     current.current = page;
@@ -85,7 +85,8 @@ export const BannerCarousel = memo(function BannerCarousel({ onSpinNow }: Props)
     (e: LayoutChangeEvent) => {
       const w = e.nativeEvent.layout.width;
       bannerController.setWidth(w);
-      setWidth(w);
+      // A box taken out of the layout measures 0: its pages keep the width they had.
+      if (w > 0) setWidth(w);
     },
     [bannerController],
   );

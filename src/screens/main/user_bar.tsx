@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { LinearGradient } from 'expo-linear-gradient';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import {
   white,
 } from '@/theme/app_theme';
 import { BlankText } from '@/widgets/blank_text';
+import { LinearGradient } from '@/widgets/linear_gradient';
 
 /** The name shown for a profile whose user name is empty. */
 export const DEFAULT_NAME = 'user_54911560';
