@@ -369,21 +369,9 @@ async function oneRun(
     const lobbyAt = await watchInPage(page, walletShows, { s: sel.wallet, v: floors.wallet });
     // The lobby's first frame, the user bar still blank. Drawn, not only there: the sign-in
     // screen builds the lobby hidden beside itself.
-    lobbyDrawnAt = await watchInPage(
-      page,
-      onScreen,
-      sel.wallet,
-      60_000,
-      '__lobbyDrawn',
-    );
+    lobbyDrawnAt = await watchInPage(page, onScreen, sel.wallet, 60_000, '__lobbyDrawn');
     // The content drawn in the lobby's second pass: the sidebar's tabs on screen.
-    contentAt = await watchInPage(
-      page,
-      onScreen,
-      sel.tab('HOT'),
-      60_000,
-      '__content',
-    );
+    contentAt = await watchInPage(page, onScreen, sel.tab('HOT'), 60_000, '__content');
     await page.click(sel.loginSubmit);
     return lobbyAt();
   });
@@ -451,52 +439,73 @@ async function oneRun(
 /**
  * BENCH_SIGNINS=N: N sign-ins alone, each in a fresh page at the profile CPU setting, with when the
  * lobby and its content came on screen and where the balance's time went. For comparing two
- * builds in turns within minutes, where the full run's figures drift with the machine.
+ * builds in turns within minutes, where the full run's figures drift with the machine; with
+ * BENCH_AGAINST (another build's dist folder, served by a second site) the two builds take turns
+ * sign-in by sign-in, so a drift falls on both alike.
  */
-async function signinsOnly(browser: Browser, base: string, count: number, cpu: number) {
-  const probe = await newContext(browser, base);
+async function signinsOnly(
+  browser: Browser,
+  builds: { name: string; base: string }[],
+  count: number,
+  cpu: number,
+) {
+  const probe = await newContext(browser, builds[0].base);
   const pp = await probe.newPage();
-  await pp.goto(base + '/');
+  await pp.goto(builds[0].base + '/');
   const { wallet } = await bareRoundTrip(pp);
   await probe.close();
-  const rows: number[][] = [];
-  const names = ['tap→auth', 'auth→profile', 'lobby', 'content', 'profile answer', 'answer→shown', 'frames'];
-  console.log(`  ${count} sign-ins at ${cpu}x CPU (ms after the auth answer for lobby, content, profile answer):`);
-  for (let i = 0; i < count; i++) {
-    const ctx = await newContext(browser, base);
-    const page = await ctx.newPage();
-    await throttleCpu(ctx, page, cpu);
-    await page.goto(base + '/');
-    await page.waitForSelector(sel.loginSubmit);
-    const frame = await frameInterval(page);
-    await page.fill(sel.loginUser, DEMO.username);
-    await page.fill(sel.loginPassword, DEMO.password);
-    // As a player types: the page has its lobby's code, and whatever it readies meanwhile.
-    await page.waitForTimeout(1500);
-    await markTap(page, sel.loginSubmit);
-    const shownAt = await watchInPage(page, walletShows, { s: sel.wallet, v: wallet });
-    const lobbyAt = await watchInPage(page, onScreen, sel.wallet, 60_000, '__lobbyDrawn');
-    const contentAt = await watchInPage(page, onScreen, sel.tab('HOT'), 60_000, '__content');
-    await page.click(sel.loginSubmit);
-    const shown = await shownAt();
-    const [lobby, content] = [await lobbyAt(), await contentAt()];
-    const { tap, auth, prof, added } = await signinSpans(page, shown);
-    const row = [
-      auth.start - tap,
-      prof.start - auth.end,
-      lobby - auth.end,
-      content - auth.end,
-      prof.end - auth.end,
-      shown - prof.end,
-      added / frame,
-    ];
-    rows.push(row);
-    console.log('   ' + row.map((v) => v.toFixed(1).padStart(8)).join(''));
-    await ctx.close();
-  }
+  const rows = builds.map(() => [] as number[][]);
+  const names = [
+    'tap→auth',
+    'auth→profile',
+    'lobby',
+    'content',
+    'profile answer',
+    'answer→shown',
+    'frames',
+  ];
   console.log(
-    '  median: ' + names.map((n, k) => `${n} ${median(rows.map((r) => r[k])).toFixed(1)}`).join(', '),
+    `  ${count} sign-ins at ${cpu}x CPU (ms after the auth answer for lobby, content, profile answer):`,
   );
+  for (let i = 0; i < count; i++) {
+    for (const [b, { name, base }] of builds.entries()) {
+      const ctx = await newContext(browser, base);
+      const page = await ctx.newPage();
+      await throttleCpu(ctx, page, cpu);
+      await page.goto(base + '/');
+      await page.waitForSelector(sel.loginSubmit);
+      const frame = await frameInterval(page);
+      await page.fill(sel.loginUser, DEMO.username);
+      await page.fill(sel.loginPassword, DEMO.password);
+      // As a player types: the page has its lobby's code, and whatever it readies meanwhile.
+      await page.waitForTimeout(1500);
+      await markTap(page, sel.loginSubmit);
+      const shownAt = await watchInPage(page, walletShows, { s: sel.wallet, v: wallet });
+      const lobbyAt = await watchInPage(page, onScreen, sel.wallet, 60_000, '__lobbyDrawn');
+      const contentAt = await watchInPage(page, onScreen, sel.tab('HOT'), 60_000, '__content');
+      await page.click(sel.loginSubmit);
+      const shown = await shownAt();
+      const [lobby, content] = [await lobbyAt(), await contentAt()];
+      const { tap, auth, prof, added } = await signinSpans(page, shown);
+      const row = [
+        auth.start - tap,
+        prof.start - auth.end,
+        lobby - auth.end,
+        content - auth.end,
+        prof.end - auth.end,
+        shown - prof.end,
+        added / frame,
+      ];
+      rows[b].push(row);
+      console.log(`   ${name.padEnd(8)}` + row.map((v) => v.toFixed(1).padStart(8)).join(''));
+      await ctx.close();
+    }
+  }
+  for (const [b, { name }] of builds.entries())
+    console.log(
+      `  median ${name}: ` +
+        names.map((n, k) => `${n} ${median(rows[b].map((r) => r[k])).toFixed(1)}`).join(', '),
+    );
 }
 
 // ---- Anchors ------------------------------------------------------------------------------------
@@ -952,6 +961,7 @@ async function main() {
     ],
   });
   const loadStart = loadavg();
+  let otherSite: ChildProcess | undefined;
   try {
     console.log(
       `Benchmark: at least ${RUNS} runs per CPU setting (1x, ${CPU_SLOW}x), emulated round trip ${LATENCY_MS} ms;` +
@@ -960,7 +970,15 @@ async function main() {
     const capture = await captureApp(browser, base);
     if (process.env.BENCH_SIGNINS) {
       const cpu = Number(process.env.BENCH_PROFILE_CPU || CPU_SLOW);
-      await signinsOnly(browser, base, Math.max(1, Number(process.env.BENCH_SIGNINS)), cpu);
+      const builds = [{ name: 'this', base }];
+      const against = process.env.BENCH_AGAINST;
+      if (against) {
+        const other = writeSiteDist(against, join(root, 'bench', 'tmp', 'site-dist-against'));
+        const otherPort = await freePort();
+        otherSite = await startSite(otherPort, other);
+        builds.push({ name: 'against', base: `http://127.0.0.1:${otherPort}` });
+      }
+      await signinsOnly(browser, builds, Math.max(1, Number(process.env.BENCH_SIGNINS)), cpu);
       return;
     }
     if (process.env.BENCH_PROFILE) {
@@ -1091,6 +1109,7 @@ async function main() {
   } finally {
     await browser.close();
     site.kill('SIGTERM');
+    otherSite?.kill('SIGTERM');
   }
 }
 
