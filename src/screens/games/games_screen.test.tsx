@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import React, { useEffect, useState } from 'react';
+import React, { Profiler, useEffect, useState } from 'react';
 
 import { ApiClient } from '@/api/api_client';
 import { dropAll, HandoffKeys, startAhead } from '@/api/request_handoff';
@@ -54,6 +54,18 @@ jest.mock('@/screens/game_player/game_player_screen', () => ({
     );
   },
 }));
+
+// Each drawing of the wheel's picture, counted.
+const mockWheelDraws = jest.fn();
+jest.mock('@/screens/games/number_wheel_painter', () => {
+  const actual = jest.requireActual('@/screens/games/number_wheel_painter');
+  return {
+    NumberWheelPainter: (props: { width: number; height: number }) => {
+      mockWheelDraws();
+      return actual.NumberWheelPainter(props);
+    },
+  };
+});
 
 const getGames = ApiClient.getGames as jest.Mock;
 const getUserId = ApiClient.getUserId as jest.Mock;
@@ -196,6 +208,32 @@ describe('what is shown', () => {
     expect(within(cards[0]).getByText('HOT')).toBeTruthy();
     expect(within(cards[0]).getByTestId('badge-flame')).toBeTruthy();
   });
+});
+
+test("the wheel's picture is drawn once: its category's load and answer and the lobby's redraws leave it", async () => {
+  const pending = deferred<ReturnType<typeof answer>>();
+  getGames.mockReturnValue(pending.promise);
+  mockWheelDraws.mockClear();
+  const lobby = renderGames('Wheel');
+  await screen.findByTestId('wheel-page');
+  await act(async () => pending.resolve(answer(item('a', 'Hidden'))));
+  lobby.redraw();
+  expect(screen.getByTestId('wheel-page')).toBeTruthy();
+  expect(mockWheelDraws).toHaveBeenCalledTimes(1);
+});
+
+test('a first show, loading from the start, draws nothing again while its request is out', async () => {
+  getGames.mockReturnValue(new Promise(() => {}));
+  const commits = jest.fn();
+  renderHome(() => (
+    <Profiler id="games" onRender={commits}>
+      <GamesScreen onRefresh={jest.fn()} category="Wheel" />
+    </Profiler>
+  ));
+  await screen.findByTestId('wheel-page');
+  await act(async () => {});
+  expect(getGames).toHaveBeenCalledWith('wheel');
+  expect(commits).toHaveBeenCalledTimes(1);
 });
 
 describe('fetch rules', () => {

@@ -53,7 +53,8 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
   // Runs on first show and whenever the category text changes; the same text again does nothing.
   useEffect(() => {
     const _loadGames = async (): Promise<void> => {
-      setState((s) => ({ ...s, isLoading: true }));
+      // Already loading (as at the first show) draws nothing again.
+      setState((s) => (s.isLoading ? s : { ...s, isLoading: true }));
       try {
         const sent = categoryToSend(category);
         // A sidebar tap may already have started this request.
@@ -109,9 +110,14 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
     if (mounted.current && result === true) void refresh.current();
   }, [nav]);
 
-  const cards = useMemo(() => _getMergedGames(state.games), [state.games]);
+  const wheel = category.toUpperCase() === 'WHEEL';
+  // The wheel's page shows no cards: its category's answer is not merged into any.
+  const cards = useMemo(
+    () => (wheel ? NO_CARDS : _getMergedGames(state.games)),
+    [wheel, state.games],
+  );
 
-  if (category.toUpperCase() === 'WHEEL') {
+  if (wheel) {
     return <NumberWheelPage onLaunch={_launchNumberWheel} />;
   }
   // While loading, the spinner stands where the cards were and the list underneath is empty but

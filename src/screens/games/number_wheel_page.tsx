@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { NumberWheelPainter } from '@/screens/games/number_wheel_painter';
@@ -14,7 +14,12 @@ import {
 import { LinearGradient } from '@/widgets/linear_gradient';
 
 /** The "Wheel" category's page: one card, all of it a single tap target (_buildWheelPage). */
-export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
+// Kept as drawn while the games content around it redraws (its category's answer arriving).
+export const NumberWheelPage = memo(function NumberWheelPage({
+  onLaunch,
+}: {
+  onLaunch: () => void;
+}) {
   // On a short screen (a small phone, the lobby's rows above) the card is lower than its picture:
   // the picture shrinks to fit rather than losing its heading and its pill to the card's edges.
   // The heights are kept aside and only the scale is state: where the picture fits, as on most
@@ -86,7 +91,7 @@ export function NumberWheelPage({ onLaunch }: { onLaunch: () => void }) {
       />
     </View>
   );
-}
+});
 
 const CARD_PADDING = 8;
 
