@@ -22,6 +22,7 @@ import {
   writeReturningAnchor,
   writeSiteDist,
 } from './anchor_pages';
+import { drawReactCards } from './react_anchor';
 
 const CARD =
   '<div class="kv-card" aria-label="Old, JL" data-testid="game-card"><div class="kv-frame">' +
@@ -59,6 +60,45 @@ describe('drawCards', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0].children).toHaveLength(2);
     expect(drawCards(document, cap, [])).toEqual([]);
+  });
+});
+
+describe('drawReactCards', () => {
+  const cap = { card: CARD, row: ROW, rowPitch: 158, columns: 3, firstScreen: 5 };
+  const games = (tag: string, n = 8) =>
+    Array.from({ length: n }, (_, i) => ({
+      title: i === 1 ? undefined : `${tag} ${i}`,
+      game_name: `Name ${i}`,
+      provider: 'PG',
+      icon: i === 2 ? '' : `http://127.0.0.1/${tag}${i}.png`,
+    }));
+  const byHand = (g: ReturnType<typeof games>) => {
+    const body = document.createElement('div');
+    body.replaceChildren(...drawCards(document, cap, g));
+    return body.innerHTML;
+  };
+
+  it('draws the very markup the plain anchor draws, answer after answer', () => {
+    const body = document.createElement('div');
+    body.innerHTML = '<div>the lobby drawn by hand</div>';
+    for (const [tag, n] of [
+      ['Casino', 8],
+      ['Hot', 8],
+      ['Few', 2],
+    ] as const) {
+      drawReactCards(body, cap, games(tag, n));
+      expect(body.innerHTML).toBe(byHand(games(tag, n)));
+    }
+  });
+
+  it("makes another game's card anew, as the app's keys do", () => {
+    const body = document.createElement('div');
+    drawReactCards(body, cap, games('A'));
+    const first = body.querySelector('[data-testid="game-card"]');
+    drawReactCards(body, cap, games('A'));
+    expect(body.querySelector('[data-testid="game-card"]')).toBe(first);
+    drawReactCards(body, cap, games('B'));
+    expect(body.querySelector('[data-testid="game-card"]')).not.toBe(first);
   });
 });
 

@@ -265,7 +265,14 @@ export function lobbyAnchor(
     ).then((r) => r.json());
     const grid = root.querySelector<HTMLElement>('[data-testid="games-grid"]')!;
     const body = grid.firstElementChild as HTMLElement;
-    body.replaceChildren(...drawCardsFn(document, cap!, games.data.games));
+    // The React page draws the same cards with React.
+    const react = (
+      window as unknown as {
+        __reactAnchor?: { drawReactCards(b: HTMLElement, c: LobbyCapture, g: Game[]): void };
+      }
+    ).__reactAnchor;
+    if (react) react.drawReactCards(body, cap!, games.data.games);
+    else body.replaceChildren(...drawCardsFn(document, cap!, games.data.games));
     body.style.height = `${Math.ceil(games.data.games.length / cap!.columns) * cap!.rowPitch}px`;
     grid.scrollTop = 0;
   }
@@ -324,7 +331,7 @@ const page = (head: string, body: string) =>
  * The site's files for the benchmark: a copy of the build (its files' times kept, so its compressed
  * copies stay fresh) with the lobby anchor in ANCHOR_DIR. Returns the copy's folder.
  */
-export function writeSiteDist(dist: string, out: string): string {
+export function writeSiteDist(dist: string, out: string, reactScript = ''): string {
   rmSync(out, { recursive: true, force: true });
   cpSync(dist, out, { recursive: true, preserveTimestamps: true });
   const dir = join(out, ANCHOR_DIR);
@@ -335,17 +342,28 @@ export function writeSiteDist(dist: string, out: string): string {
       `var drawCards = ${String(drawCards)};\nvar drawLobby = ${String(drawLobby)};\n` +
       call(lobbyAnchor, 'drawCards', 'drawLobby', JSON.stringify(STAND_IN_WALLET)),
   );
-  writeFileSync(
-    join(dir, 'lobby.html'),
-    page(
-      '<style id="anchor-css"></style><script src="lobby.js" defer></script>',
-      '<div id="root"><div><input data-testid="login-username" autocomplete="off">' +
-        '<input data-testid="login-password" type="password">' +
-        '<button type="button" data-testid="login-submit">LOGIN TO PLAY</button></div></div>',
-    ),
-  );
+  writeFileSync(join(dir, 'react.js'), reactScript);
+  const form =
+    '<div id="root"><div><input data-testid="login-username" autocomplete="off">' +
+    '<input data-testid="login-password" type="password">' +
+    '<button type="button" data-testid="login-submit">LOGIN TO PLAY</button></div></div>';
+  for (const [name, scripts] of [
+    ['lobby.html', ['lobby.js']],
+    [REACT_LOBBY, ['react.js', 'lobby.js']],
+  ] as const)
+    writeFileSync(
+      join(dir, name),
+      page(
+        '<style id="anchor-css"></style>' +
+          scripts.map((f) => `<script src="${f}" defer></script>`).join(''),
+        form,
+      ),
+    );
   return out;
 }
+
+/** The lobby anchor whose category taps draw their cards with React (react_anchor.tsx). */
+export const REACT_LOBBY = 'lobby_react.html';
 
 /** A script compiled and never run: the source as the body of a function nothing calls. */
 export function compiledOnly(source: string): string {

@@ -15,6 +15,7 @@ import { CLOSED_NETWORK_FLAGS } from '../e2e/chromium_flags';
 
 import {
   ANCHOR_DIR,
+  REACT_LOBBY,
   captureLobby,
   writeReturningAnchor,
   writeSiteDist,
@@ -35,6 +36,7 @@ import {
   whenInPage,
 } from './page';
 import { profiled } from './profile';
+import { reactAnchorScript } from './react_bundle';
 import { figure, goalText, median, meets, undecided, type Figure, type Goal } from './stats';
 
 const root = join(__dirname, '..');
@@ -141,6 +143,8 @@ interface RunResult {
   /** The same sign-in and HOT taps on the plain-DOM anchor, in frames added, in this run. */
   anchorSignin: number;
   anchorCategory: number[];
+  /** The same HOT taps with the anchor's cards drawn by React. */
+  reactCategory: number[];
   mounted: number;
   scroll: number;
   ticker: number;
@@ -414,9 +418,11 @@ async function oneRun(
   const scroll = await step('scroll', () => measureScroll(page));
   await ctx.close();
   const anchor = await anchorRun(browser, base, cpu, capture, floors);
+  const react = await anchorRun(browser, base, cpu, capture, floors, REACT_LOBBY);
   return {
     anchorSignin: anchor.signin,
     anchorCategory: anchor.category,
+    reactCategory: react.category,
     calibration,
     frame,
     startup,
@@ -544,11 +550,12 @@ async function anchorRun(
   cpu: number,
   capture: LobbyCapture,
   floors: Floors,
+  file = 'lobby.html',
 ): Promise<{ signin: number; category: number[] }> {
   const ctx = await newContext(browser, base);
   const page = await ctx.newPage();
   await throttleCpu(ctx, page, cpu);
-  await page.goto(`${base}/${ANCHOR_DIR}/lobby.html`);
+  await page.goto(`${base}/${ANCHOR_DIR}/${file}`);
   await whenInPage(page, '() => typeof window.__anchorSetup === "function"', null);
   await page.evaluate(
     (c) =>
@@ -851,6 +858,13 @@ function cpuFigures(runs: RunResult[], suffix: string): Record<string, Figure> {
     [`category_anchor_ratio${suffix}`]: figure(
       runs.map((r) => median(r.categoryFrames) / median(r.anchorCategory)),
     ),
+    [`category_react_frames${suffix}`]: figure(runs.flatMap((r) => r.reactCategory)),
+    [`category_react_anchor_ratio${suffix}`]: figure(
+      runs.map((r) => median(r.reactCategory) / median(r.anchorCategory)),
+    ),
+    [`category_react_ratio${suffix}`]: figure(
+      runs.map((r) => median(r.categoryFrames) / median(r.reactCategory)),
+    ),
   };
 }
 
@@ -863,6 +877,9 @@ const GOALS: [string, Goal][] = [
   ['category_frames', frameGoal],
   ['category_anchor_frames', { info: 'plain DOM, same run' }],
   ['category_anchor_ratio', { info: 'info' }],
+  ['category_react_frames', { info: 'the same cards by React DOM, same run' }],
+  ['category_react_anchor_ratio', { info: "React DOM's own cost over plain DOM" }],
+  ['category_react_ratio', { info: 'the app against React DOM alone' }],
   ['first_category_frames', { info: 'info' }],
   ['category_answer_to_grid_ms', { info: 'info' }],
   ['signin_frames_over_floor', { info: 'info' }],
@@ -884,6 +901,9 @@ const GOALS: [string, Goal][] = [
   ['category_frames_cpu4', { median: { op: '<=', value: 1.5 }, max: 3.0 }],
   ['category_anchor_frames_cpu4', { info: 'plain DOM, same run' }],
   ['category_anchor_ratio_cpu4', { median: { op: '<=', value: 1.0 } }],
+  ['category_react_frames_cpu4', { info: 'the same cards by React DOM, same run' }],
+  ['category_react_anchor_ratio_cpu4', { info: "React DOM's own cost over plain DOM" }],
+  ['category_react_ratio_cpu4', { info: 'the app against React DOM alone' }],
   ['first_category_frames_cpu4', { info: 'info (the tap players feel)' }],
   ['category_answer_to_grid_ms_cpu4', { info: 'info' }],
   ['signin_frames_over_floor_cpu4', { info: 'info' }],
@@ -925,7 +945,8 @@ async function runsAt(
     console.log(
       `  ${cpu}x CPU run ${runs.length}: sign-in ${r.signinFrames.toFixed(2)} frames, HOT ` +
         r.categoryFrames.map((c) => c.toFixed(2)).join(' ') +
-        ` (anchor: sign-in ${r.anchorSignin.toFixed(2)}, HOT ${r.anchorCategory.map((c) => c.toFixed(2)).join(' ')})` +
+        ` (anchor: sign-in ${r.anchorSignin.toFixed(2)}, HOT ${r.anchorCategory.map((c) => c.toFixed(2)).join(' ')};` +
+        ` React anchor HOT ${r.reactCategory.map((c) => c.toFixed(2)).join(' ')})` +
         `, scroll ${r.scroll.toFixed(3)}, calibration ${r.calibration.toFixed(1)} ms, load ${loadavg()[0].toFixed(1)}`,
     );
     if (runs.length < RUNS) continue;
@@ -941,7 +962,12 @@ async function runsAt(
 
 async function main() {
   ensureWebBuild();
-  const siteDist = writeSiteDist(join(root, 'dist'), join(root, 'bench', 'tmp', 'site-dist'));
+  const reactScript = reactAnchorScript();
+  const siteDist = writeSiteDist(
+    join(root, 'dist'),
+    join(root, 'bench', 'tmp', 'site-dist'),
+    reactScript,
+  );
   const scripts = webScripts(join(root, 'dist'));
   const webJs = scripts.reduce((s, f) => s + f.gzip, 0);
   const packages = webPackages(root);
@@ -973,7 +999,11 @@ async function main() {
       const builds = [{ name: 'this', base }];
       const against = process.env.BENCH_AGAINST;
       if (against) {
-        const other = writeSiteDist(against, join(root, 'bench', 'tmp', 'site-dist-against'));
+        const other = writeSiteDist(
+          against,
+          join(root, 'bench', 'tmp', 'site-dist-against'),
+          reactScript,
+        );
         const otherPort = await freePort();
         otherSite = await startSite(otherPort, other);
         builds.push({ name: 'against', base: `http://127.0.0.1:${otherPort}` });
