@@ -50,9 +50,16 @@ describe('opening', () => {
   });
 });
 
-/** Lets the task that starts the pictures run. */
+/** Lets a task run, as the browser would right after a commit. */
 async function nextTask(): Promise<void> {
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Lets a frame and the task after it run: the pictures start there. */
+async function afterFrame(): Promise<void> {
+  await act(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 }
 
 function click(el: Element): void {
@@ -71,7 +78,7 @@ describe('the picture', () => {
     ['an empty address shows the fallback', '', false],
   ])('%s', async (_, imageUrl, network) => {
     show(<GameCard card={card({ imageUrl })} onOpen={() => {}} />);
-    await nextTask();
+    await afterFrame();
     const img = q('card-image') as HTMLImageElement | null;
     if (network) {
       expect(img?.getAttribute('src')).toBe(imageUrl);
@@ -84,7 +91,7 @@ describe('the picture', () => {
     }
   });
 
-  test('a new card holds the placeholder and starts its picture in the next task', async () => {
+  test('new cards hold the placeholder until their first frame is out, then start their pictures together', async () => {
     show(
       <>
         <GameCard card={card({ imageUrl: 'https://cdn.example/a.png' })} onOpen={() => {}} />
@@ -92,8 +99,11 @@ describe('the picture', () => {
       </>,
     );
     expect(dom.host.querySelectorAll('img')).toHaveLength(0);
-    expect(dom.host.querySelectorAll('[data-testid="card-image-waiting"]')).toHaveLength(2);
+    // The task right after the mount comes before the frame: nothing is drawn again there.
     await nextTask();
+    expect(dom.host.querySelectorAll('img')).toHaveLength(0);
+    expect(dom.host.querySelectorAll('[data-testid="card-image-waiting"]')).toHaveLength(2);
+    await afterFrame();
     const srcs = Array.from(dom.host.querySelectorAll('img'), (i) => i.getAttribute('src'));
     expect(srcs).toEqual(['https://cdn.example/a.png', 'https://cdn.example/b.png']);
     expect(q('card-image-waiting')).toBeNull();
@@ -101,7 +111,7 @@ describe('the picture', () => {
 
   test('a picture that fails gives way to the fallback; another address is tried again', async () => {
     show(<GameCard card={card({ imageUrl: 'https://cdn.example/x.png' })} onOpen={() => {}} />);
-    await nextTask();
+    await afterFrame();
     act(() => {
       q('card-image')!.dispatchEvent(new Event('error'));
     });

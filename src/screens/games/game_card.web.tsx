@@ -95,9 +95,11 @@ export function FallbackGraphic({ card }: { card: GameCardData }) {
   );
 }
 
-// Cards mounted together start their pictures together, in the task after the one that mounted
-// them: starting a dozen picture loads in that task held back the frame that shows the new cards
-// by about two milliseconds. The pictures still load from the cache within the same frame or the next.
+// Cards mounted together start their pictures together, after the frame that shows them: their
+// pictures' elements were a second drawing of every card, and in the task right after the
+// mount it ran before that frame and held it back by several milliseconds on a slow phone. A
+// picture cannot show in that frame anyway (it is decoded apart from it), and from the cache it
+// shows in the next.
 const waiting = new Set<() => void>();
 let flushQueued = false;
 
@@ -108,12 +110,12 @@ function flushWaiting(): void {
   for (const run of runs) run();
 }
 
-/** Runs `run` in a later task with every other run asked for meanwhile; returns a cancel. */
-function inNextTask(run: () => void): () => void {
+/** Runs `run` in the task after the next frame, with every other run asked for meanwhile. */
+function afterNextFrame(run: () => void): () => void {
   waiting.add(run);
   if (!flushQueued) {
     flushQueued = true;
-    setTimeout(flushWaiting, 0);
+    requestAnimationFrame(() => setTimeout(flushWaiting, 0));
   }
   return () => {
     waiting.delete(run);
@@ -126,7 +128,7 @@ function Picture({ card, atOnce }: { card: GameCardData; atOnce: boolean }) {
   // Cards mounted as a grid scrolls start theirs at once: waiting would cost a second change of
   // the page, and a second layout and repaint, for cards not yet on screen.
   const [started, setStarted] = useState(atOnce);
-  useEffect(() => (started ? undefined : inNextTask(() => setStarted(true))), [started]);
+  useEffect(() => (started ? undefined : afterNextFrame(() => setStarted(true))), [started]);
   if (!hasNetworkPicture(card) || failedUrl === card.imageUrl)
     return <FallbackGraphic card={card} />;
   // Until its load starts, a plain box in the placeholder colour; then the picture, whose own
@@ -148,7 +150,7 @@ function Picture({ card, atOnce }: { card: GameCardData; atOnce: boolean }) {
 interface Props {
   card: GameCardData;
   onOpen: (card: GameCardData) => void;
-  /** Starts the picture as the card mounts rather than in the task after; read at mount. */
+  /** Starts the picture as the card mounts rather than after the next frame; read at mount. */
   pictureAtOnce?: boolean;
 }
 
