@@ -417,8 +417,8 @@ async function oneRun(
   const ticker = cpu === 1 ? await measureTicker(page) : NaN;
   const scroll = await step('scroll', () => measureScroll(page));
   await ctx.close();
-  const anchor = await anchorRun(browser, base, cpu, capture, floors);
-  const react = await anchorRun(browser, base, cpu, capture, floors, REACT_LOBBY);
+  const anchor = await anchorRun(browser, base, cpu, capture, floors, 'lobby.html', profile);
+  const react = await anchorRun(browser, base, cpu, capture, floors, REACT_LOBBY, profile);
   return {
     anchorSignin: anchor.signin,
     anchorCategory: anchor.category,
@@ -551,10 +551,11 @@ async function anchorRun(
   capture: LobbyCapture,
   floors: Floors,
   file = 'lobby.html',
+  profile = false,
 ): Promise<{ signin: number; category: number[] }> {
   const ctx = await newContext(browser, base);
   const page = await ctx.newPage();
-  await throttleCpu(ctx, page, cpu);
+  const cdp = await throttleCpu(ctx, page, cpu);
   await page.goto(`${base}/${ANCHOR_DIR}/${file}`);
   await whenInPage(page, '() => typeof window.__anchorSetup === "function"', null);
   await page.evaluate(
@@ -579,7 +580,11 @@ async function anchorRun(
   for (let i = 0; i < CATEGORY_TAPS; i++) {
     await categoryTap(page, 'Casino', floors.firstCasino, frame);
     await settle(page);
-    category.push((await categoryTap(page, 'HOT', floors.firstAll, frame)).frames);
+    const hot = () => categoryTap(page, 'HOT', floors.firstAll, frame);
+    // A later tap of each anchor is profiled beside the app's.
+    const label = `category tap on ${file.replace(/\.html$/, '')} at ${cpu}x CPU`;
+    const t = await (profile && i === 1 ? profiled(label, browser, page, cdp, hot) : hot());
+    category.push(t.frames);
   }
   if (VERBOSE)
     console.log(
