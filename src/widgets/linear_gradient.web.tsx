@@ -33,10 +33,10 @@ function stopsOf(
     .join(', ');
 }
 
-const memo = new Map<string, ViewStyle>();
+const fills = new Map<string, ViewStyle>();
 function cached(key: string, make: () => ViewStyle): ViewStyle {
-  let s = memo.get(key);
-  if (!s) memo.set(key, (s = make()));
+  let s = fills.get(key);
+  if (!s) fills.set(key, (s = make()));
   return s;
 }
 
