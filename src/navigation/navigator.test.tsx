@@ -190,8 +190,8 @@ describe.each([
   afterAll(() => _setReplaceInPlace(false));
   // What is drawn: a page built hidden is in the tree but not in what the renderer shows.
   const drawn = (text: string) => JSON.stringify(screen.toJSON()).includes(`"${text}"`);
-
-  it('stays out of sight and still until shown, then takes the place as built', async () => {
+  /** The sign-in page shown, with the lobby built ahead behind it. */
+  async function loginWithLobbyAhead(): Promise<PreparedPage> {
     render(<AppNavigator home={Home} />);
     await act(async () => nav.replace(<Page name="login" />));
     await screen.findByText('login');
@@ -199,12 +199,17 @@ describe.each([
     await act(async () => {
       lobby = nav.prepareReplace(<Lobby name="lobby" />);
     });
+    return lobby!;
+  }
+
+  it('stays out of sight and still until shown, then takes the place as built', async () => {
+    const lobby = await loginWithLobbyAhead();
     expect(drawn('login')).toBe(true);
     expect(drawn('lobby')).toBe(false);
     expect(mounted).toEqual([]);
     // Built ahead only where it can be kept.
     expect(built).toEqual(inPlace ? ['lobby'] : []);
-    await act(async () => lobby!.show());
+    await act(async () => lobby.show());
     expect(await screen.findByText('lobby')).toBeTruthy();
     expect(drawn('lobby')).toBe(true);
     expect(screen.queryByText('login')).toBeNull();
@@ -212,20 +217,14 @@ describe.each([
     expect(mounted).toEqual(['lobby']);
     expect(_livePageCount()).toBe(1);
     // A second show changes nothing.
-    await act(async () => lobby!.show());
+    await act(async () => lobby.show());
     expect(built).toEqual(['lobby']);
   });
 
   it('dropped, it leaves the page as it was and is forgotten', async () => {
-    render(<AppNavigator home={Home} />);
-    await act(async () => nav.replace(<Page name="login" />));
-    await screen.findByText('login');
-    let lobby: PreparedPage | undefined;
-    await act(async () => {
-      lobby = nav.prepareReplace(<Lobby name="lobby" />);
-    });
-    await act(async () => lobby!.drop());
-    await act(async () => lobby!.show());
+    let lobby = await loginWithLobbyAhead();
+    await act(async () => lobby.drop());
+    await act(async () => lobby.show());
     expect(drawn('login')).toBe(true);
     expect(screen.queryByText('lobby')).toBeNull();
     expect(mounted).toEqual([]);

@@ -128,11 +128,7 @@ export function LinearGradient({
 const styles = StyleSheet.create({
   // Under the box's content and inside its border; the size its angle is taken from.
   layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: -1,
     containerType: 'size',
   } as ViewStyle,
