@@ -68,8 +68,12 @@ test('the taken-over fields keep the text, the focus and the caret', async ({ pa
   const user = page.getByTestId('login-username');
   await user.fill('dmo');
   await user.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+  const drawnRules = page.locator('style#prerendered');
+  await expect(drawnRules).toHaveCount(1);
   release();
   await takenOver(page);
+  // The drawn screen's own rules go with the drawing.
+  await expect(drawnRules).toHaveCount(0);
   await page.keyboard.type('e');
   await expect(user).toHaveValue('demo');
   // The app's own state holds both: the sign-in goes through.

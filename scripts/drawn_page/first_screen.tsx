@@ -9,6 +9,7 @@ import { renderToString } from 'react-dom/server';
 
 import { KivoluxApp } from '@/main';
 import {
+  DRAWN_STYLE_ID,
   PRERENDERED_ATTR,
   START_ATTR,
   START_SCRIPT,
@@ -26,7 +27,7 @@ export interface Prerendered {
   startScript: string;
   /** Rules for the drawn screen only, until the app has taken it over. */
   drawnCss: string;
-  marks: { prerendered: string; start: string; signIn: string };
+  marks: { prerendered: string; start: string; signIn: string; style: string };
 }
 
 (globalThis as { __prerender?: () => Prerendered }).__prerender = () => {
@@ -40,6 +41,11 @@ export interface Prerendered {
     sheet: { id: sheet.id, textContent: sheet.textContent },
     startScript: START_SCRIPT,
     drawnCss: drawnFieldCss(`#root[${PRERENDERED_ATTR}]`) + STILL_LOADING_CSS,
-    marks: { prerendered: PRERENDERED_ATTR, start: START_ATTR, signIn: SIGN_IN_START },
+    marks: {
+      prerendered: PRERENDERED_ATTR,
+      start: START_ATTR,
+      signIn: SIGN_IN_START,
+      style: DRAWN_STYLE_ID,
+    },
   };
 };

@@ -19,10 +19,10 @@ function iconFontStyle(dist, base) {
  * sign-in screen padded by the browser's safe-area insets (it was drawn without any), and the
  * app's own rules for what its state would draw there (`drawnCss`).
  */
-function takeOverStyle({ prerendered, start }, drawnCss) {
+function takeOverStyle({ prerendered, start, style }, drawnCss) {
   const drawn = `#root[${prerendered}]`;
   return (
-    `<style id="prerendered">html:not([${start}]) ${drawn}>*{display:none}` +
+    `<style id="${style}">html:not([${start}]) ${drawn}>*{display:none}` +
     `${drawn} [data-testid="login-screen"]{padding:env(safe-area-inset-top) ` +
     `env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)!important}` +
     `${escapeStyle(drawnCss ?? '')}</style>`

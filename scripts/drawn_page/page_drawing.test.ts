@@ -16,7 +16,12 @@ const drawn = {
   sheet: { id: 'react-native-stylesheet', textContent: '.css-1{display:flex}' },
   startScript: "(function(){document.documentElement.setAttribute('data-start','sign-in')})();\n",
   drawnCss: '#root[data-prerendered] input{font-size:13px}',
-  marks: { prerendered: 'data-prerendered', start: 'data-start', signIn: 'sign-in' },
+  marks: {
+    prerendered: 'data-prerendered',
+    start: 'data-start',
+    signIn: 'sign-in',
+    style: 'prerendered',
+  },
 };
 
 let dist: string;

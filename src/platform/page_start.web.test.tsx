@@ -37,8 +37,18 @@ beforeEach(() => {
   localStorage.clear();
   for (const a of Array.from(html.attributes)) html.removeAttribute(a.name);
   document.body.innerHTML = '';
+  document.head.innerHTML = '';
   secure(true);
 });
+
+/** The build's style element for the drawn screen, as the page carries it in its head. */
+function addDrawnStyle(start: PageStart): void {
+  const style = document.createElement('style');
+  style.id = start.DRAWN_STYLE_ID;
+  style.textContent = '#root[data-prerendered] div:has(>div>input:focus){border-color:gold}';
+  document.head.appendChild(style);
+}
+const drawnStyle = (start: PageStart) => document.getElementById(start.DRAWN_STYLE_ID);
 
 // Each test's page is a new one: the listeners an earlier test's head script left go with it.
 const headScriptListeners: (() => void)[] = [];
@@ -261,6 +271,7 @@ describe('taking over the drawn page', () => {
     host.id = 'root';
     host.setAttribute(start.PRERENDERED_ATTR, '');
     document.body.appendChild(host);
+    addDrawnStyle(start);
     runHeadScript(start);
     expect(start.takesOverPage()).toBe(true);
     host.innerHTML = renderToString(<App start={start} onSubmit={() => {}} />);
@@ -303,8 +314,10 @@ describe('taking over the drawn page', () => {
     act(() => jest.runAllTimers());
     jest.useRealTimers();
     expect(onSubmit).toHaveBeenCalledWith('demo', 'demo1234');
-    // Drawn with the measured insets (none here), the page's own padding goes.
+    // Drawn with the measured insets (none here), the page's own padding goes, and with it the
+    // drawn screen's rules, which would otherwise be matched on every change to the page.
     expect(host.hasAttribute(start.PRERENDERED_ATTR)).toBe(false);
+    expect(drawnStyle(start)).toBeNull();
     expect(html.getAttribute(start.START_ATTR)).toBe(start.APP_START);
   });
 
@@ -341,6 +354,7 @@ describe('whether a start takes the page over', () => {
     const hydrate = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
     delete hydrate.__EXPO_ROUTER_HYDRATE__;
     const start = pageStart();
+    if (drawn) addDrawnStyle(start);
     start.prepareRoot();
     expect(start.takesOverPage()).toBe(takesOver);
     // expo's web root hydrates on this flag; otherwise it renders afresh into #root.
@@ -352,7 +366,10 @@ describe('whether a start takes the page over', () => {
     if (drawn && !takesOver) {
       expect(host.childNodes).toHaveLength(0);
       expect(host.hasAttribute('data-prerendered')).toBe(false);
+      expect(drawnStyle(start)).toBeNull();
     }
+    // A take-over still shows the drawing, under its own rules, until it has hydrated.
+    if (takesOver) expect(drawnStyle(start)).not.toBeNull();
     delete hydrate.__EXPO_ROUTER_HYDRATE__;
   });
 });

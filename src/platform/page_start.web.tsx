@@ -14,6 +14,8 @@ import { INSTALL_MARKER, SessionKeys } from '@/platform/session';
 export const PRERENDERED_ATTR = 'data-prerendered';
 export const START_ATTR = 'data-start';
 export const SIGN_IN_START = 'sign-in';
+/** The page's style element for the drawn screen alone: every rule in it needs PRERENDERED_ATTR. */
+export const DRAWN_STYLE_ID = 'prerendered';
 
 /**
  * What the stores hold when a start can only end on the sign-in screen: neither the install
@@ -121,7 +123,17 @@ export function prepareRoot(): void {
   const root = isBuildTime() ? null : document.getElementById('root');
   if (!root?.hasAttribute(PRERENDERED_ATTR)) return;
   root.replaceChildren();
+  endDrawing(root);
+}
+
+/**
+ * The drawn screen is the app's from here: its mark goes, and with it the style element whose
+ * rules needed it. Left in the page, those rules matched nothing, but their :has() had the
+ * browser restyle the ancestors of every element the app added or removed afterwards.
+ */
+function endDrawing(root: HTMLElement): void {
   root.removeAttribute(PRERENDERED_ATTR);
+  document.getElementById(DRAWN_STYLE_ID)?.remove();
 }
 
 // The input's own value setter, past the one React puts on each field to notice changes.
@@ -228,7 +240,7 @@ export function PageTakeover(): null {
       tapped.current = takeEarlyTap();
       if (!sameInsets(insets, measuredInsets())) return;
     }
-    root.removeAttribute(PRERENDERED_ATTR);
+    endDrawing(root);
   }, [insets]);
   return null;
 }
