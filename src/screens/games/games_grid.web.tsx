@@ -167,10 +167,15 @@ export function GamesGrid({ cards, onOpen }: GamesGridProps) {
   // Each list starts at its top (the rows shown for it were worked out for there).
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (el && state.current.scrollTop !== 0) {
+    if (!el) return;
+    if (state.current.scrollTop !== 0) {
       state.current.scrollTop = 0;
       el.scrollTop = 0;
     }
+    // The new screenful is laid out here, in the task that drew it: the answer usually lands
+    // early in a frame, and on a slow phone its layout then runs before the next frame instead
+    // of at its start, which only paints it. Nothing else changes the page before that frame.
+    if (cards.length > 0) layOutNow(el);
   }, [cards]);
 
   // A new size, or rows now wanted beyond the screen, change which rows to mount.
@@ -218,6 +223,11 @@ export function GamesGrid({ cards, onOpen }: GamesGridProps) {
  */
 function firstScreen(height: number): number {
   return height > GRID_INSET.bottom ? height - GRID_INSET.bottom : height;
+}
+
+/** Brings the page's style and layout up to date, as reading a laid-out size does. */
+function layOutNow(el: HTMLElement): void {
+  void el.scrollHeight;
 }
 
 /** Whole rows enough to cover `length` pixels. */

@@ -236,6 +236,34 @@ test('a first show, loading from the start, draws nothing again while its reques
   expect(commits).toHaveBeenCalledTimes(1);
 });
 
+test('a new category shows the spinner in the redraw that hands it over, not the held cards first', async () => {
+  getGames.mockResolvedValueOnce(answer(item('a', 'Aviator')));
+  const commits = jest.fn();
+  const control = { select: (_c: string) => {} };
+  function Lobby() {
+    const [category, setCategory] = useState('HOT');
+    useEffect(() => {
+      control.select = setCategory;
+    }, []);
+    return (
+      <Profiler id="games" onRender={commits}>
+        <GamesScreen onRefresh={jest.fn()} category={category} />
+      </Profiler>
+    );
+  }
+  renderHome(Lobby);
+  await waitFor(() => expect(shownTitles()).toEqual(['Aviator']));
+  commits.mockClear();
+  getGames.mockReturnValue(new Promise(() => {}));
+  act(() => control.select('Casino'));
+  await act(async () => {});
+  expect(getGames).toHaveBeenLastCalledWith('casino');
+  expect(screen.getByTestId('games-loading')).toBeTruthy();
+  expect(shownTitles()).toEqual([]);
+  // One redraw: the HOT games held are not drawn as the new category's first.
+  expect(commits).toHaveBeenCalledTimes(1);
+});
+
 describe('fetch rules', () => {
   test('the same category again, and lobby redraws, do not fetch', async () => {
     getGames.mockResolvedValue(answer(item('a', 'Aviator')));

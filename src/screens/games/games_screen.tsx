@@ -36,6 +36,14 @@ const NO_CARDS: readonly GameCardData[] = [];
 export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
   const nav = useNav();
   const [state, setState] = useState<GamesScreenState>({ games: [], isLoading: true });
+  // A new category starts loading in the redraw that hands it over, so that redraw already shows
+  // the spinner: set from the load's effect instead, a first commit built the previous
+  // category's cards, only for the next to take them down.
+  const [loadingFor, setLoadingFor] = useState(category);
+  if (loadingFor !== category) {
+    setLoadingFor(category);
+    if (!state.isLoading) setState({ ...state, isLoading: true });
+  }
   const mounted = useRef(false);
   const refresh = useRef(onRefresh);
 
