@@ -1,7 +1,7 @@
-// The gradient library's own colour notation, so the stops are the very ones it would draw.
-import { normalizeColor } from 'expo-linear-gradient/build/normalizeColor';
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
+
+import { containerAngle, fillCache, gradientStops } from '@/widgets/gradient_css';
 
 import type { GradientFillProps } from './gradient_fill';
 
@@ -13,7 +13,7 @@ import type { GradientFillProps } from './gradient_fill';
 /** The parent's size is what the fill's angle is computed from (container units). */
 export const gradientHost = { containerType: 'size' } as unknown as ViewStyle;
 
-const fills = new Map<string, ViewStyle>();
+const cached = fillCache();
 
 /**
  * The library's geometry: the gradient line points from `start` to `end` in the box's own
@@ -24,22 +24,19 @@ export function gradientFill(
   start: { x: number; y: number },
   end: { x: number; y: number },
 ): ViewStyle {
-  const stops = colors.map((c) => normalizeColor(c) ?? c).join(', ');
+  const stops = gradientStops(colors);
   const dx = end.x - start.x;
   const dy = end.y - start.y;
-  const key = `${stops}|${dx}|${dy}`;
-  let fill = fills.get(key);
-  if (!fill) {
-    const angle = `calc(90deg + atan2(${dy} * 100cqh, ${dx} * 100cqw))`;
-    fill = {
-      backgroundImage: `linear-gradient(${angle}, ${stops})`,
-      // A browser without container units or atan2 drops the gradient: the middle colour then
-      // keeps the label readable.
-      backgroundColor: colors[Math.floor(colors.length / 2)],
-    } as unknown as ViewStyle;
-    fills.set(key, fill);
-  }
-  return fill;
+  return cached(
+    `${stops}|${dx}|${dy}`,
+    () =>
+      ({
+        backgroundImage: `linear-gradient(${containerAngle(dx, dy)}, ${stops})`,
+        // A browser without container units or atan2 drops the gradient: the middle colour then
+        // keeps the label readable.
+        backgroundColor: colors[Math.floor(colors.length / 2)],
+      }) as unknown as ViewStyle,
+  );
 }
 
 /** A box filled with a linear gradient from `start` to `end`, in shares of its parent's size. */

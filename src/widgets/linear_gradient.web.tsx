@@ -1,8 +1,8 @@
-// The gradient library's own colour notation, so the stops are the very ones it would draw.
 import type { LinearGradientPoint, LinearGradientProps } from 'expo-linear-gradient';
-import { normalizeColor } from 'expo-linear-gradient/build/normalizeColor';
 import React from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { containerAngle, fillCache, gradientStops } from '@/widgets/gradient_css';
 
 // The gradient library watches each box's size and, once told it, draws the box again with the
 // angle that size gives. On the lobby that was eight observers, each measuring in a task of its
@@ -19,26 +19,7 @@ function pointOf(p: LinearGradientPoint | null | undefined, fallback: Point): Po
   return p as Point;
 }
 
-/** The stops as the library writes them: its colour notation, a location only where one is set. */
-function stopsOf(
-  colors: LinearGradientProps['colors'],
-  locations?: readonly number[] | null,
-): string {
-  return colors
-    .map((c, i) => {
-      const colour = normalizeColor(c) ?? String(c);
-      const at = locations?.[i];
-      return at ? `${colour} ${Math.max(0, Math.min(1, at)) * 100}%` : colour;
-    })
-    .join(', ');
-}
-
-const fills = new Map<string, ViewStyle>();
-function cached(key: string, make: () => ViewStyle): ViewStyle {
-  let s = fills.get(key);
-  if (!s) fills.set(key, (s = make()));
-  return s;
-}
+const cached = fillCache();
 
 // The library's angle for a box of the given size. A top-to-bottom or side-to-side line keeps
 // its angle whatever the size, and so does any line in a box whose style fixes its size.
@@ -60,7 +41,7 @@ function slantedFill(stops: string, dx: number, dy: number): ViewStyle {
     `${dx}|${dy}|${stops}`,
     () =>
       ({
-        backgroundImage: `linear-gradient(calc(90deg + atan2(${dy} * 100cqh, ${dx} * 100cqw)), ${stops})`,
+        backgroundImage: `linear-gradient(${containerAngle(dx, dy)}, ${stops})`,
       }) as unknown as ViewStyle,
   );
 }
@@ -106,7 +87,7 @@ export function LinearGradient({
   const to = pointOf(end, { x: 0, y: 1 });
   const dx = to.x - from.x;
   const dy = to.y - from.y;
-  const stops = stopsOf(colors, locations);
+  const stops = gradientStops(colors, locations);
   const flat: ViewStyle = StyleSheet.flatten(style) ?? {};
   const [width, height] = [num(flat.width), num(flat.height)];
   if (dx === 0 || dy === 0 || (width && height))

@@ -1,25 +1,24 @@
-// The gradient library's own colour notation, so the fill is the very one it would draw.
-import { normalizeColor } from 'expo-linear-gradient/build/normalizeColor';
 import React from 'react';
 import { View, type ViewStyle } from 'react-native';
+
+import { fillCache, gradientStops } from '@/widgets/gradient_css';
 
 import type { VerticalGradientProps } from './vertical_gradient';
 
 // The browser's own top-to-bottom gradient: a top-to-bottom fill does not depend on the box's
 // size, so nothing waits for a layout event or draws the box twice.
 
-const fills = new Map<string, ViewStyle>();
+const cached = fillCache();
 
 /** The fill for the colours, made once per set of colours. */
 export function verticalFill(colors: readonly string[]): ViewStyle {
-  const key = colors.join(', ');
-  let fill = fills.get(key);
-  if (!fill) {
-    const stops = colors.map((c) => normalizeColor(c) ?? c).join(', ');
-    fill = { backgroundImage: `linear-gradient(180deg, ${stops})` } as unknown as ViewStyle;
-    fills.set(key, fill);
-  }
-  return fill;
+  return cached(
+    colors.join(', '),
+    () =>
+      ({
+        backgroundImage: `linear-gradient(180deg, ${gradientStops(colors)})`,
+      }) as unknown as ViewStyle,
+  );
 }
 
 /** A box filled top to bottom with evenly spaced colours. */

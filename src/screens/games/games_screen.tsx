@@ -61,7 +61,8 @@ export function GamesScreen({ onRefresh, category }: GamesScreenProps) {
   // Runs on first show and whenever the category text changes; the same text again does nothing.
   useEffect(() => {
     const _loadGames = async (): Promise<void> => {
-      // Already loading (as at the first show) draws nothing again.
+      // Already set at the first show and by the redraw that handed a new category over: then
+      // this draws nothing again.
       setState((s) => (s.isLoading ? s : { ...s, isLoading: true }));
       try {
         const sent = categoryToSend(category);
